@@ -1,0 +1,50 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import globals from 'globals';
+
+const usePlatform = (what, instead) => `${what} belongs to src/platform/: use ${instead} instead.`;
+
+// Time, frames, storage, sound and vibration reach the app only through src/platform/,
+// so that tests can run everything on virtual time with recording doubles.
+const platformGlobals = [
+  { name: 'setTimeout', message: usePlatform('setTimeout', 'delay() from platform/time') },
+  { name: 'clearTimeout', message: usePlatform('clearTimeout', 'the cancel handle of delay()') },
+  { name: 'setInterval', message: usePlatform('setInterval', 'delay() from platform/time') },
+  { name: 'clearInterval', message: usePlatform('clearInterval', 'the cancel handle of delay()') },
+  {
+    name: 'requestAnimationFrame',
+    message: usePlatform('requestAnimationFrame', 'requestFrame() from platform/time'),
+  },
+  {
+    name: 'cancelAnimationFrame',
+    message: usePlatform('cancelAnimationFrame', 'the cancel handle of requestFrame()'),
+  },
+  { name: 'performance', message: usePlatform('performance', 'now() from platform/time') },
+  { name: 'localStorage', message: usePlatform('localStorage', 'platform/documents') },
+  { name: 'sessionStorage', message: usePlatform('sessionStorage', 'platform/documents') },
+  { name: 'indexedDB', message: usePlatform('indexedDB', 'platform/documents') },
+  { name: 'AudioContext', message: usePlatform('AudioContext', 'platform/soundPool') },
+  { name: 'Audio', message: usePlatform('Audio', 'platform/soundPool') },
+  { name: 'fetch', message: usePlatform('fetch', 'platform/assets') },
+  { name: 'window', message: usePlatform('window', 'a platform module') },
+  { name: 'document', message: usePlatform('document', 'a platform module') },
+  { name: 'navigator', message: usePlatform('navigator', 'a platform module') },
+];
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'public', 'e2e/screenshots', 'bench/results', 'tools/out'] },
+  { linterOptions: { reportUnusedDisableDirectives: 'error' } },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/main.tsx', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'no-restricted-globals': ['error', ...platformGlobals] },
+  },
+);

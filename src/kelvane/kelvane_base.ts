@@ -1,0 +1,76 @@
+/** A finger position in screen coordinates (logical units, origin at the screen's top left). */
+export interface PressDetails {
+  x: number;
+  y: number;
+}
+
+/** Width and height of a drawing surface in logical units. */
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** What the host asks of the device look on show. */
+export interface KelvaneOperations {
+  OnTap(): void;
+  OnDoubleTap(): void;
+  onLongPressStart(details: PressDetails): void;
+  onLongPressUpdate(details: PressDetails): void;
+  onLongPressEnd(): void;
+  OnRotaryEvent(step: number): void;
+  SetColor(): void;
+  /** Plays the exit animation; completes when it has ended. */
+  RecalibrateKelvane(): Promise<void>;
+}
+
+/** The view a look's state draws into. */
+export interface VariantView extends Size {
+  requestRedraw(): void;
+}
+
+/** The mutable state of a look, alive while its view is on screen. */
+export interface VariantState extends Partial<KelvaneOperations> {
+  /** Runs the look's start order; the first step sets the look's live-state reference. */
+  start(): void;
+  /** Runs the look's end order; the first step clears the live-state reference. */
+  end(): void;
+  /** Paints one frame with a new painter made from the state's current values. */
+  paint(ctx: CanvasRenderingContext2D, size: Size): void;
+}
+
+/**
+ * The common base of the three looks. Every operation forwards to the look's live state and
+ * does nothing when there is none (before its view starts it, after it ended).
+ */
+export abstract class KelvaneBase implements KelvaneOperations {
+  /** The state the view makes when it puts this look on screen. */
+  abstract createState(view: VariantView): VariantState;
+
+  /** The look's live-state reference. */
+  protected abstract liveState(): Partial<KelvaneOperations> | null;
+
+  OnTap(): void {
+    this.liveState()?.OnTap?.();
+  }
+  OnDoubleTap(): void {
+    this.liveState()?.OnDoubleTap?.();
+  }
+  onLongPressStart(details: PressDetails): void {
+    this.liveState()?.onLongPressStart?.(details);
+  }
+  onLongPressUpdate(details: PressDetails): void {
+    this.liveState()?.onLongPressUpdate?.(details);
+  }
+  onLongPressEnd(): void {
+    this.liveState()?.onLongPressEnd?.();
+  }
+  OnRotaryEvent(step: number): void {
+    this.liveState()?.OnRotaryEvent?.(step);
+  }
+  SetColor(): void {
+    this.liveState()?.SetColor?.();
+  }
+  RecalibrateKelvane(): Promise<void> {
+    return this.liveState()?.RecalibrateKelvane?.() ?? Promise.resolve();
+  }
+}

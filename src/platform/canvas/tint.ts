@@ -1,0 +1,78 @@
+import { type Color, alphaOf, blueOf, greenOf, redOf } from '../../helper/color';
+import { type Surface, context2d, createSurface } from './surface';
+
+/** A source rectangle in image pixels. */
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const MAX_TINTS_PER_IMAGE = 256;
+const tints = new WeakMap<object, Map<string, Surface>>();
+
+/**
+ * A copy of one cell of `image` whose colour channels are multiplied by `color`'s, alpha kept.
+ * Drawn with globalAlpha = the colour's alpha, this is exactly a modulate colour filter: every
+ * premultiplied channel of the result is image × colour. Copies are memoised per cell and colour.
+ */
+export function tintedCell(image: CanvasImageSource, cell: Rect, color: Color): Surface {
+  let perImage = tints.get(image);
+  if (perImage === undefined) {
+    perImage = new Map();
+    tints.set(image, perImage);
+  }
+  const key = `${cell.x},${cell.y},${cell.width},${cell.height},${color & 0xffffff}`;
+  const cached = perImage.get(key);
+  if (cached !== undefined) return cached;
+
+  const surface = createSurface(cell.width, cell.height);
+  const ctx = context2d(surface);
+  ctx.drawImage(image, cell.x, cell.y, cell.width, cell.height, 0, 0, cell.width, cell.height);
+  const pixels = ctx.getImageData(0, 0, cell.width, cell.height);
+  const data = pixels.data;
+  const [r, g, b] = [redOf(color), greenOf(color), blueOf(color)];
+  for (let i = 0; i < data.length; i += 4) {
+    data[i] = Math.round((data[i]! * r) / 255);
+    data[i + 1] = Math.round((data[i + 1]! * g) / 255);
+    data[i + 2] = Math.round((data[i + 2]! * b) / 255);
+  }
+  ctx.putImageData(pixels, 0, 0);
+
+  if (perImage.size >= MAX_TINTS_PER_IMAGE) perImage.delete(perImage.keys().next().value!);
+  perImage.set(key, surface);
+  return surface;
+}
+
+/**
+ * Draws `cell` of `image` into `dest` through a modulate colour filter of `color`
+ * (opacity included), with high-quality filtering.
+ */
+export function drawModulated(
+  ctx: CanvasRenderingContext2D,
+  image: CanvasImageSource,
+  cell: Rect,
+  dest: Rect,
+  color: Color,
+): void {
+  const alpha = alphaOf(color);
+  if (alpha === 0) return;
+  const tinted = tintedCell(image, cell, color);
+  ctx.save();
+  ctx.globalAlpha = alpha / 255;
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(
+    tinted as unknown as CanvasImageSource,
+    0,
+    0,
+    cell.width,
+    cell.height,
+    dest.x,
+    dest.y,
+    dest.width,
+    dest.height,
+  );
+  ctx.restore();
+}

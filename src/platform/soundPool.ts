@@ -1,0 +1,14 @@
+/**
+ * A pool of decoded sounds that plays one sound at a time: starting a sound stops the one
+ * still playing in the same pool. Ids count 1, 2, 3 ... in load order.
+ */
+export interface SoundPool {
+  /** Decodes encoded audio bytes once; resolves with the new sound's id. */
+  load(bytes: ArrayBuffer): Promise<number>;
+  /** Starts sound `id` at once, `repeat` 0 for once or −1 without end; returns the stream id. */
+  play(id: number, repeat: number): number;
+  /** Stops a stream; harmless when it has ended. */
+  stop(streamId: number): void;
+  /** Stops everything and frees the decoded sounds. */
+  release(): void;
+}

@@ -1,0 +1,28 @@
+/** The app's only sources of time: the current time, one-shot delays and display frames. */
+
+/** A pending delay or frame request; cancelling twice or after it ran is harmless. */
+export interface Cancellable {
+  cancel(): void;
+}
+
+/** Milliseconds on the monotonic clock (virtual under fake timers). */
+export function now(): number {
+  return globalThis.performance.now();
+}
+
+/** Runs `callback` once after `ms` milliseconds. */
+export function delay(ms: number, callback: () => void): Cancellable {
+  const handle = globalThis.setTimeout(callback, Math.max(0, ms));
+  return { cancel: () => globalThis.clearTimeout(handle) };
+}
+
+/** A promise that resolves after `ms` milliseconds. */
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => delay(ms, resolve));
+}
+
+/** Runs `callback` with the frame's timestamp at the next display frame. */
+export function requestFrame(callback: (time: number) => void): Cancellable {
+  const handle = globalThis.requestAnimationFrame(callback);
+  return { cancel: () => globalThis.cancelAnimationFrame(handle) };
+}

@@ -1,0 +1,25 @@
+import { afterEach, beforeEach, vi } from 'vitest';
+
+/** Fakes every time source the platform reads: timers, display frames and performance.now(). */
+export function startVirtualTime(): void {
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'performance',
+      'Date',
+    ],
+  });
+}
+
+/** Runs each test of the file on virtual time. */
+export function useVirtualTime(): void {
+  beforeEach(startVirtualTime);
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+}
