@@ -1,5 +1,7 @@
-import { createCanvas } from '@napi-rs/canvas';
+import { createCanvas, Path2D as NodePath2D } from '@napi-rs/canvas';
+import { setPathFactory, type Path } from '../platform/canvas/path';
 import { setSurfaceFactory, type Surface } from '../platform/canvas/surface';
 
-/** Offscreen surfaces in Node pixel tests come from @napi-rs/canvas. */
+// Pixel tests in Node draw with @napi-rs/canvas: offscreen surfaces and paths come from it.
 setSurfaceFactory((width, height) => createCanvas(width, height) as unknown as Surface);
+setPathFactory(() => new NodePath2D() as unknown as Path);
