@@ -1,0 +1,45 @@
+import { useEffect, useRef } from 'preact/hooks';
+import { cancelPaint, schedulePaint } from '../platform/frameLoop';
+import { SCREEN_UNITS, useScreenMetrics } from '../platform/screen';
+import { type KelvaneBase, type VariantState } from './kelvane_base';
+
+const SIZE = { width: SCREEN_UNITS, height: SCREEN_UNITS };
+
+/**
+ * The full-screen canvas of a look. Mounting creates and starts the look's state, unmounting
+ * ends it; every redraw the state asks for paints one frame at the next display frame.
+ */
+export function VariantCanvas({ variant }: { variant: KelvaneBase }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const { pixelsPerUnit } = useScreenMetrics();
+  const backing = Math.round(SCREEN_UNITS * pixelsPerUnit);
+  const paintRef = useRef<() => void>(() => {});
+
+  useEffect(() => {
+    let state: VariantState | null = null;
+    const paint = () => {
+      const element = canvas.current;
+      const ctx = element?.getContext('2d');
+      if (!element || !ctx || state === null) return;
+      const scale = element.width / SCREEN_UNITS;
+      ctx.setTransform(scale, 0, 0, scale, 0, 0);
+      ctx.save();
+      state.paint(ctx, SIZE);
+      ctx.restore();
+    };
+    paintRef.current = () => schedulePaint(paint);
+    state = variant.createState({ ...SIZE, requestRedraw: () => schedulePaint(paint) });
+    state.start();
+    schedulePaint(paint);
+    return () => {
+      cancelPaint(paint);
+      state?.end();
+      state = null;
+    };
+  }, [variant]);
+
+  // A new backing size clears the canvas: paint it again.
+  useEffect(() => paintRef.current(), [backing]);
+
+  return <canvas ref={canvas} class="device-canvas" width={backing} height={backing} />;
+}

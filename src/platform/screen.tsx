@@ -1,0 +1,92 @@
+import { type ComponentChildren, createContext } from 'preact';
+import { useContext, useEffect, useState } from 'preact/hooks';
+
+/** The watch screen is a square of this many logical units a side. */
+export const SCREEN_UNITS = 225;
+
+/** Viewports whose shorter side is above this many CSS pixels show the watch frame. */
+const FRAME_THRESHOLD = 600;
+
+interface ScreenMetrics {
+  /** Diameter of the round screen in CSS pixels. */
+  diameter: number;
+  /** Backing-store pixels per logical unit. */
+  pixelsPerUnit: number;
+  framed: boolean;
+}
+
+function measure(): ScreenMetrics {
+  const shorter = Math.min(window.innerWidth, window.innerHeight);
+  const framed = shorter > FRAME_THRESHOLD;
+  const diameter = framed ? Math.min(shorter * 0.62, 520) : shorter;
+  return {
+    diameter,
+    pixelsPerUnit: (diameter * (window.devicePixelRatio || 1)) / SCREEN_UNITS,
+    framed,
+  };
+}
+
+const ScreenContext = createContext<ScreenMetrics>({
+  diameter: SCREEN_UNITS,
+  pixelsPerUnit: 1,
+  framed: false,
+});
+
+/** The screen's current size: its diameter in CSS pixels and the backing pixels per unit. */
+export function useScreenMetrics(): ScreenMetrics {
+  return useContext(ScreenContext);
+}
+
+/** Converts a pointer's client position into logical units of the screen element. */
+export function toLogical(element: Element, clientX: number, clientY: number) {
+  const rect = element.getBoundingClientRect();
+  return {
+    x: ((clientX - rect.left) / rect.width) * SCREEN_UNITS,
+    y: ((clientY - rect.top) / rect.height) * SCREEN_UNITS,
+  };
+}
+
+/**
+ * The largest circle the viewport holds, with its content laid out in logical units (a
+ * 225 x 225 box scaled to the circle); on large viewports it sits in a round watch frame.
+ */
+export function RoundScreen({ children }: { children: ComponentChildren }) {
+  const [metrics, setMetrics] = useState(measure);
+  useEffect(() => {
+    const update = () => setMetrics(measure());
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  const scale = metrics.diameter / SCREEN_UNITS;
+  return (
+    <ScreenContext.Provider value={metrics}>
+      <div class={metrics.framed ? 'viewport framed' : 'viewport'}>
+        {metrics.framed && (
+          <div
+            class="watch-frame"
+            aria-hidden="true"
+            style={{ width: metrics.diameter * 1.32, height: metrics.diameter * 1.32 }}
+          >
+            <div class="watch-crown" />
+          </div>
+        )}
+        <div
+          class="watch-screen"
+          data-testid="watch-screen"
+          style={{ width: metrics.diameter, height: metrics.diameter }}
+        >
+          <div
+            class="screen-units"
+            style={{
+              width: SCREEN_UNITS,
+              height: SCREEN_UNITS,
+              transform: `scale(${scale})`,
+            }}
+          >
+            {children}
+          </div>
+        </div>
+      </div>
+    </ScreenContext.Provider>
+  );
+}

@@ -1,0 +1,39 @@
+import { type Curve, linear } from './curves';
+
+/** What the crown moves while a settings screen shows: a list's or a wheel's scroll position. */
+export interface ScrollController {
+  /** Current scroll offset in logical units. */
+  readonly offset: number;
+  readonly minScrollExtent: number;
+  readonly maxScrollExtent: number;
+  /** False once the list or wheel it drives is no longer on screen. */
+  readonly isAttached: boolean;
+  /** Scrolls to `offset` over `ms` milliseconds along `curve`. */
+  animateTo(offset: number, ms: number, curve: Curve): void;
+  /** Moves by one crown event (+1 clockwise, −1 counter-clockwise). */
+  crownStep(direction: 1 | -1): void;
+}
+
+/**
+ * The crown rule for lists: the current offset ± 50, kept within 25 units beyond either end,
+ * reached in 120 ms at constant speed.
+ */
+export function scrollListByCrown(controller: ScrollController, direction: 1 | -1): void {
+  const target = Math.min(
+    controller.maxScrollExtent + 25,
+    Math.max(controller.minScrollExtent - 25, controller.offset + 50 * direction),
+  );
+  controller.animateTo(target, 120, linear);
+}
+
+/** A controller attached to nothing: the crown target before any settings screen has shown. */
+export function detachedScrollController(): ScrollController {
+  return {
+    offset: 0,
+    minScrollExtent: 0,
+    maxScrollExtent: 0,
+    isAttached: false,
+    animateTo: () => {},
+    crownStep: () => {},
+  };
+}
