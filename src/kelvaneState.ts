@@ -1,0 +1,123 @@
+import { type ComponentChild } from 'preact';
+import { releaseSoundPools, StopLoopingAudio } from './helper/feedback';
+import { type RosterEntry } from './helper/rosterEntry';
+import { SaveData } from './helper/saveFiles';
+import { type KelvaneBase, type PressDetails } from './kelvane/kelvane_base';
+import { handleRawRotary, OnRotaryEvent, type RotaryHost } from './kelvaneRotary';
+import {
+  ChangeKelvane,
+  InitiateData,
+  type StartupHost,
+  type StartupServices,
+} from './kelvaneStartup';
+import { type GestureHandler } from './platform/gestures';
+import { type LifecycleState } from './platform/lifecycle';
+import { type PageNavigator } from './platform/navigator';
+import { type Cancellable } from './platform/time';
+
+/** What the host is given by the entry (or by a test). */
+export interface HostServices extends StartupServices {
+  navigator: PageNavigator;
+  /** The Master Control screen, pushed when its code is entered. */
+  masterControlPage: () => ComponentChild;
+  subscribeRotary(listener: (direction: 1 | -1) => void): Cancellable;
+  observeLifecycle(listener: (state: LifecycleState) => void): () => void;
+}
+
+const idleTimer: Cancellable = { cancel: () => {} };
+
+/**
+ * The host screen's state: it owns the look on show and the loaded assets, turns the crown,
+ * swipes and touches into device operations, and switches looks.
+ */
+export class KelvaneState implements RotaryHost, StartupHost {
+  rotarySubscription: Cancellable | null = null;
+  currentKelvane: KelvaneBase | null = null;
+  rotaryIdleTimer: Cancellable = idleTimer;
+  lastRotaryDirection = 0;
+  rotaryCount = 0;
+  dragStartX = 0.0;
+  dragCurrentX = 0.0;
+  classicSpriteSheet: CanvasImageSource | null = null;
+  quorvexSpriteSheet: CanvasImageSource | null = null;
+  tessarynSpriteSheet: CanvasImageSource | null = null;
+  quorvexHologramSprite: CanvasImageSource | null = null;
+  classicRoster: readonly RosterEntry[] = [];
+  quorvexRoster: readonly RosterEntry[] = [];
+  tessarynRoster: readonly RosterEntry[] = [];
+  isLoading = true;
+  isMasterControlOpen = false;
+  /** Why start-up stopped, shown on the loading screen; null while all is well. */
+  loadingError: string | null = null;
+
+  private unobserveLifecycle: (() => void) | null = null;
+
+  constructor(
+    readonly services: HostServices,
+    private readonly redraw: () => void,
+  ) {}
+
+  get navigator(): PageNavigator {
+    return this.services.navigator;
+  }
+
+  get masterControlPage(): () => ComponentChild {
+    return this.services.masterControlPage;
+  }
+
+  /** Start-up: crown subscription, lifecycle observer, then loading without waiting for it. */
+  start(): void {
+    this.rotarySubscription = this.services.subscribeRotary((direction) =>
+      handleRawRotary(this, direction),
+    );
+    this.unobserveLifecycle = this.services.observeLifecycle((state) => {
+      if (state === 'paused') StopLoopingAudio();
+    });
+    void InitiateData(this);
+  }
+
+  /** Tear-down: lifecycle observer, crown subscription, then the four sound pools. */
+  end(): void {
+    this.unobserveLifecycle?.();
+    this.unobserveLifecycle = null;
+    this.rotarySubscription?.cancel();
+    this.rotarySubscription = null;
+    releaseSoundPools();
+  }
+
+  requestRedraw(): void {
+    this.redraw();
+  }
+
+  ChangeKelvane(index: number, animation = true): Promise<void> {
+    return ChangeKelvane(this, index, animation);
+  }
+
+  saveSettings(): Promise<void> {
+    return SaveData();
+  }
+
+  /** Touches on the device, mapped onto the look on show; nothing reaches it while loading. */
+  readonly gestures: GestureHandler = {
+    onTap: () => this.device()?.OnTap(),
+    onDoubleTap: () => this.device()?.OnDoubleTap(),
+    onLongPressStart: (p: PressDetails) => this.device()?.onLongPressStart(p),
+    onLongPressMove: (p: PressDetails) => this.device()?.onLongPressUpdate(p),
+    onLongPressEnd: () => this.device()?.onLongPressEnd(),
+    onHorizontalDragStart: (x: number) => {
+      this.dragStartX = x;
+    },
+    onHorizontalDragUpdate: (x: number) => {
+      this.dragCurrentX = x;
+    },
+    // One swipe is one step whatever its length; a swipe with no movement counts as clockwise.
+    onHorizontalDragEnd: () => {
+      if (this.device() === null) return;
+      OnRotaryEvent(this, this.dragCurrentX - this.dragStartX < 0 ? -1 : +1);
+    },
+  };
+
+  private device(): KelvaneBase | null {
+    return this.isLoading ? null : this.currentKelvane;
+  }
+}
