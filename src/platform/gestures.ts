@@ -1,0 +1,274 @@
+import { type Cancellable, delay, now } from './time';
+
+/** A position in logical units of the watch screen. */
+export interface ScreenPoint {
+  x: number;
+  y: number;
+}
+
+/** Receives the gestures recognised on the device, one call per recognised moment. */
+export interface GestureHandler {
+  onTap(): void;
+  onDoubleTap(): void;
+  onLongPressStart(position: ScreenPoint): void;
+  onLongPressMove(position: ScreenPoint): void;
+  onLongPressEnd(): void;
+  /** `x` is where the press went down, not where the drag was recognised. */
+  onHorizontalDragStart(x: number): void;
+  onHorizontalDragUpdate(x: number): void;
+  onHorizontalDragEnd(): void;
+}
+
+/** One pointer event, with its position already in logical screen units. */
+export interface PointerInput {
+  type: 'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel';
+  pointerId: number;
+  x: number;
+  y: number;
+}
+
+const touchSlop = 18;
+const longPressMs = 500;
+const doubleTapWindowMs = 300;
+const doubleTapSlop = 100;
+
+type PressPhase = 'undecided' | 'longPress' | 'drag' | 'cancelled';
+
+interface Press {
+  readonly pointerId: number;
+  readonly origin: ScreenPoint;
+  readonly startedAt: number;
+  last: ScreenPoint;
+  phase: PressPhase;
+  longPressTimer: Cancellable;
+}
+
+interface PendingTap {
+  readonly origin: ScreenPoint;
+  readonly releasedAt: number;
+  readonly report: Cancellable;
+}
+
+function distance(a: ScreenPoint, b: ScreenPoint): number {
+  return Math.hypot(a.x - b.x, a.y - b.y);
+}
+
+/**
+ * Turns the pointer events of one surface into taps, double taps, long presses and horizontal
+ * drags; only the first pointer down counts until it is lifted or cancelled.
+ */
+export class GestureRecognizer {
+  private press: Press | null = null;
+  // A released tap waiting to learn whether a second tap follows.
+  private pendingTap: PendingTap | null = null;
+
+  constructor(private readonly handler: GestureHandler) {}
+
+  /** Feeds one pointer event; events of any pointer but the one being tracked are ignored. */
+  handle(event: PointerInput): void {
+    const point = { x: event.x, y: event.y };
+    if (event.type === 'pointerdown') {
+      if (this.press === null) this.begin(event.pointerId, point);
+      return;
+    }
+    const press = this.press;
+    if (press === null || press.pointerId !== event.pointerId) return;
+    switch (event.type) {
+      case 'pointermove':
+        this.move(press, point);
+        break;
+      case 'pointerup':
+        this.move(press, point);
+        this.release(press);
+        break;
+      case 'pointercancel':
+        this.abandon(press);
+        break;
+    }
+  }
+
+  /** Forgets the gesture in progress and any tap still waiting, without reporting either. */
+  dispose(): void {
+    this.press?.longPressTimer.cancel();
+    this.press = null;
+    this.pendingTap?.report.cancel();
+    this.pendingTap = null;
+  }
+
+  private begin(pointerId: number, origin: ScreenPoint): void {
+    const startedAt = now();
+    const pending = this.pendingTap;
+    if (pending !== null) {
+      const isSecondTap =
+        startedAt - pending.releasedAt < doubleTapWindowMs &&
+        distance(pending.origin, origin) <= doubleTapSlop;
+      // A second tap keeps the first one waiting: it is a double tap or, failing that, a tap.
+      if (isSecondTap) pending.report.cancel();
+      else this.reportPendingTap();
+    }
+    const press: Press = {
+      pointerId,
+      origin,
+      startedAt,
+      last: origin,
+      phase: 'undecided',
+      longPressTimer: delay(longPressMs, () => this.startLongPress(press)),
+    };
+    this.press = press;
+  }
+
+  private move(press: Press, point: ScreenPoint): void {
+    this.catchUpWithLongPress(press);
+    if (point.x === press.last.x && point.y === press.last.y) return;
+    press.last = point;
+    switch (press.phase) {
+      case 'undecided':
+        this.decide(press, point);
+        break;
+      case 'longPress':
+        this.handler.onLongPressMove(point);
+        break;
+      case 'drag':
+        this.handler.onHorizontalDragUpdate(point.x);
+        break;
+      case 'cancelled':
+        break;
+    }
+  }
+
+  private decide(press: Press, point: ScreenPoint): void {
+    const dx = point.x - press.origin.x;
+    const dy = point.y - press.origin.y;
+    if (Math.hypot(dx, dy) <= touchSlop) return;
+    press.longPressTimer.cancel();
+    this.reportPendingTap();
+    if (Math.abs(dx) > Math.abs(dy)) {
+      press.phase = 'drag';
+      this.handler.onHorizontalDragStart(press.origin.x);
+      // The crossing move is already part of the drag: a swipe may bring no further move.
+      this.handler.onHorizontalDragUpdate(point.x);
+    } else {
+      press.phase = 'cancelled';
+    }
+  }
+
+  // A busy event loop can deliver the finger's next event before the long-press timer runs;
+  // the time held, not the order of arrival, decides.
+  private catchUpWithLongPress(press: Press): void {
+    if (press.phase === 'undecided' && now() - press.startedAt >= longPressMs) {
+      this.startLongPress(press);
+    }
+  }
+
+  private startLongPress(press: Press): void {
+    press.longPressTimer.cancel();
+    press.phase = 'longPress';
+    this.reportPendingTap();
+    this.handler.onLongPressStart(press.last);
+  }
+
+  private release(press: Press): void {
+    this.press = null;
+    press.longPressTimer.cancel();
+    switch (press.phase) {
+      case 'undecided':
+        this.completeTap(press);
+        break;
+      case 'longPress':
+        this.handler.onLongPressEnd();
+        break;
+      case 'drag':
+        this.handler.onHorizontalDragEnd();
+        break;
+      case 'cancelled':
+        break;
+    }
+  }
+
+  private completeTap(press: Press): void {
+    if (this.pendingTap !== null) {
+      this.pendingTap = null;
+      this.handler.onDoubleTap();
+      return;
+    }
+    this.pendingTap = {
+      origin: press.origin,
+      releasedAt: now(),
+      report: delay(doubleTapWindowMs, () => this.reportPendingTap()),
+    };
+  }
+
+  private abandon(press: Press): void {
+    this.press = null;
+    press.longPressTimer.cancel();
+    switch (press.phase) {
+      case 'undecided':
+        // A cancelled second tap leaves the first one a tap of its own.
+        this.reportPendingTap();
+        break;
+      case 'longPress':
+        this.handler.onLongPressEnd();
+        break;
+      case 'drag':
+        this.handler.onHorizontalDragEnd();
+        break;
+      case 'cancelled':
+        break;
+    }
+  }
+
+  private reportPendingTap(): void {
+    const pending = this.pendingTap;
+    if (pending === null) return;
+    this.pendingTap = null;
+    pending.report.cancel();
+    this.handler.onTap();
+  }
+}
+
+/** The element that receives the device's pointer events. */
+export interface GestureSurface extends EventTarget {
+  readonly style: { touchAction: string };
+  setPointerCapture(pointerId: number): void;
+}
+
+const pointerEventTypes = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'] as const;
+
+/**
+ * Recognises gestures on `element`, mapping client coordinates to logical units with
+ * `toLogical`; the browser neither scrolls nor zooms by touches on it. Returns the detach.
+ */
+export function attachGestures(
+  element: GestureSurface,
+  toLogical: (clientX: number, clientY: number) => ScreenPoint,
+  handler: GestureHandler,
+): () => void {
+  const recognizer = new GestureRecognizer(handler);
+  const forward = (event: Event): void => {
+    const pointer = event as PointerEvent;
+    if (pointer.type === 'pointerdown') {
+      if (pointer.button !== 0) return;
+      try {
+        // Keeps the finger's events coming when it slides off the element mid-gesture.
+        element.setPointerCapture(pointer.pointerId);
+      } catch {
+        // Synthetic pointers (scripted tests) have nothing to capture.
+      }
+    }
+    const { x, y } = toLogical(pointer.clientX, pointer.clientY);
+    recognizer.handle({
+      type: pointer.type as PointerInput['type'],
+      pointerId: pointer.pointerId,
+      x,
+      y,
+    });
+  };
+  const previousTouchAction = element.style.touchAction;
+  element.style.touchAction = 'none';
+  for (const type of pointerEventTypes) element.addEventListener(type, forward);
+  return () => {
+    for (const type of pointerEventTypes) element.removeEventListener(type, forward);
+    element.style.touchAction = previousTouchAction;
+    recognizer.dispose();
+  };
+}
