@@ -1,0 +1,151 @@
+import { PlayAudio, PlayVibration } from '../helper/feedback';
+import { type RosterEntry } from '../helper/rosterEntry';
+import { type Animated, type AnimationClock, type ClockStatus } from '../platform/animationClock';
+import { type PressDetails } from './kelvane_base';
+import { VariantStateBase } from './variant_state';
+
+/** Roster positions 1 to 78 are browsed; position 0 is not part of this look. */
+const SEQUENCE_LENGTH = 78;
+/** Places on the ring; the top place is the one a release picks. */
+const RING_PLACES = 7;
+const TOP_PLACE = 3;
+const FIRST_REPEAT_DELAY = 230;
+const REPEAT_DELAY_STEP = 30;
+/** Squared radius of the central disc, in fractions of the width. */
+const DISC_RADIUS_SQUARED = 0.0625;
+
+/** Sound of the ring opening and of every ring step. */
+export const SOUND_RING_STEP = 4;
+const VIBRATION_STEP = 1;
+
+/** `i` wrapped into 0..77, also for negative `i`. */
+function wrapIndex(i: number): number {
+  return ((i % SEQUENCE_LENGTH) + SEQUENCE_LENGTH) % SEQUENCE_LENGTH;
+}
+
+/** Roster positions 1 to 78 in a uniformly random order (Fisher–Yates). */
+function shuffledSequence(): number[] {
+  const order = Array.from({ length: SEQUENCE_LENGTH }, (_, i) => i + 1);
+  for (let i = order.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [order[i], order[j]] = [order[j]!, order[i]!];
+  }
+  return order;
+}
+
+/**
+ * The Tessaryn ring: the browsing order, the seven silhouettes on show and the stepping that a
+ * finger held on the lower half drives, with its automatic repeat. The look's phases decide when
+ * the finger is listened to.
+ */
+export abstract class TessarynRingState extends VariantStateBase {
+  selectionController!: AnimationClock;
+  selectionAnimation!: Animated;
+
+  currentIndex = 0;
+  visibleAliens: number[] = Array.from({ length: RING_PLACES }, (_, k) => k);
+  visibleScales: number[] = new Array<number>(RING_PLACES).fill(1.0);
+  alienSequence: number[] = Array.from({ length: SEQUENCE_LENGTH }, (_, i) => i + 1);
+
+  selectionDirection = 0;
+  pendingDirection = 0;
+  repeatDelay = FIRST_REPEAT_DELAY;
+
+  protected abstract readonly aliens: readonly RosterEntry[];
+
+  /** A new browsing order, with its first seven positions on the ring. */
+  RandomizeSequence(): void {
+    this.alienSequence = shuffledSequence();
+    this.currentIndex = TOP_PLACE;
+    this.visibleAliens = this.alienSequence.slice(0, RING_PLACES);
+    this.visibleScales = this.visibleAliens.map((position) => this.scaleOf(position));
+  }
+
+  /** Moves the ring one place in `selectionDirection`, bringing order position `index` to the top. */
+  SetIndex(index: number): void {
+    const i = wrapIndex(index);
+    this.currentIndex = i;
+    if (this.selectionDirection === 1) {
+      const entering = this.alienSequence[wrapIndex(i - TOP_PLACE)]!;
+      this.visibleAliens.pop();
+      this.visibleScales.pop();
+      this.visibleAliens.unshift(entering);
+      this.visibleScales.unshift(this.scaleOf(entering));
+    } else if (this.selectionDirection === -1) {
+      const entering = this.alienSequence[wrapIndex(i + TOP_PLACE)]!;
+      this.visibleAliens.shift();
+      this.visibleScales.shift();
+      this.visibleAliens.push(entering);
+      this.visibleScales.push(this.scaleOf(entering));
+    }
+    this.requestRedraw();
+  }
+
+  protected createSelectionClock(): void {
+    this.selectionController = this.createClock(400, 400, (s) => this.onStepStatus(s));
+    this.selectionAnimation = this.selectionController;
+  }
+
+  protected isInDisc(point: PressDetails): boolean {
+    return this.discDistanceSquared(point) <= DISC_RADIUS_SQUARED;
+  }
+
+  /** Follows the finger: right or left of the lower ring zone, or out of it. */
+  protected steerRing(point: PressDetails): void {
+    const inLowerZone = point.y - this.view.height / 2 > 0 && !this.isInDisc(point);
+    if (!inLowerZone) {
+      this.pendingDirection = 0;
+      return;
+    }
+    this.pendingDirection = point.x - this.view.width / 2 > 0 ? 1 : -1;
+    if (this.selectionDirection !== 0) return;
+    this.selectionDirection = this.pendingDirection;
+    PlayAudio(SOUND_RING_STEP);
+    void this.selectionController.forward();
+  }
+
+  /** Lets go of the ring: a step more than half done counts, the rest of it only plays out. */
+  protected releaseRing(): void {
+    if (this.selectionAnimation.value > 0.5) {
+      this.SetIndex(this.currentIndex - this.selectionDirection);
+    }
+    this.selectionDirection = 0;
+    this.repeatDelay = FIRST_REPEAT_DELAY;
+  }
+
+  private onStepStatus(status: ClockStatus): void {
+    if (status !== 'completed') return;
+    PlayVibration(VIBRATION_STEP);
+    this.selectionController.reset();
+    if (this.selectionDirection === 0) return;
+    this.SetIndex(this.currentIndex - this.selectionDirection);
+    if (this.pendingDirection !== this.selectionDirection) {
+      this.selectionDirection = this.pendingDirection;
+      this.repeatDelay = FIRST_REPEAT_DELAY;
+    }
+    this.repeatDelay =
+      this.repeatDelay >= REPEAT_DELAY_STEP ? this.repeatDelay - REPEAT_DELAY_STEP : 0;
+    // Only the direction is tested here: a finger that left and came back during the pause has
+    // already restarted the step, and this start merely continues it.
+    this.waits.after(this.repeatDelay, () => {
+      if (this.selectionDirection === 0) return;
+      PlayAudio(SOUND_RING_STEP);
+      void this.selectionController.forward();
+    });
+  }
+
+  /** Squared distance from the disc's centre, both coordinates in fractions of the width. */
+  private discDistanceSquared({ x, y }: PressDetails): number {
+    const width = this.view.width;
+    return (0.5 - x / width) ** 2 + (0.5 - y / width) ** 2;
+  }
+
+  /** The size factor of the silhouette at `position`; a roster without a real one is unusable. */
+  private scaleOf(position: number): number {
+    const scale = this.aliens[position]?.scale;
+    if (typeof scale !== 'number' || !Number.isFinite(scale)) {
+      throw new RangeError(`Roster entry ${position} has no real "scale"`);
+    }
+    return scale;
+  }
+}
