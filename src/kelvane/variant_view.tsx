@@ -1,9 +1,14 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { cancelPaint, schedulePaint } from '../platform/frameLoop';
 import { SCREEN_UNITS, useScreenMetrics } from '../platform/screen';
+import { mark } from '../platform/time';
 import { type KelvaneBase, type VariantState } from './kelvane_base';
 
 const SIZE = { width: SCREEN_UNITS, height: SCREEN_UNITS };
+
+/** Marked on the performance timeline when the first device frame has been painted. */
+const FIRST_FRAME_MARK = 'halcyra:first-frame';
+let firstFramePainted = false;
 
 /**
  * The full-screen canvas of a look. Mounting creates and starts the look's state, unmounting
@@ -26,6 +31,10 @@ export function VariantCanvas({ variant }: { variant: KelvaneBase }) {
       ctx.save();
       state.paint(ctx, SIZE);
       ctx.restore();
+      if (!firstFramePainted) {
+        firstFramePainted = true;
+        mark(FIRST_FRAME_MARK);
+      }
     };
     paintRef.current = () => schedulePaint(paint);
     state = variant.createState({ ...SIZE, requestRedraw: () => schedulePaint(paint) });

@@ -108,6 +108,20 @@ describe('CurvedValue', () => {
     expect(curved.value).toBe(clock.value);
   });
 
+  it('takes the reverse curve when a listener turns the clock back as it completes', () => {
+    const clock = new AnimationClock(100, 1000);
+    clock.addStatusListener((status) => {
+      if (status === 'completed') void clock.reverse();
+    });
+    const curved = new CurvedValue(clock, ease, linear);
+    const heard: ClockStatus[] = [];
+    clock.addStatusListener((status) => heard.push(status));
+    clock.forward();
+    vi.advanceTimersByTime(120 + 496);
+    expect(heard).toEqual(['forward', 'completed', 'reverse']);
+    expect(curved.value).toBe(clock.value);
+  });
+
   it('maps a value through a fixed function', () => {
     const clock = new AnimationClock(100);
     const inverted = new MappedValue(clock, (t) => 1 - t);

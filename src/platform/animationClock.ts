@@ -32,6 +32,8 @@ export class AnimationClock implements Animated {
   private current = 0;
   private state: ClockStatus = 'dismissed';
   private lastNotifiedStatus: ClockStatus = 'dismissed';
+  private readonly undelivered: ClockStatus[] = [];
+  private delivering = false;
   private run: Run | null = null;
   private disposed = false;
   private readonly valueListeners = new Set<() => void>();
@@ -149,10 +151,18 @@ export class AnimationClock implements Animated {
     for (const listener of [...this.valueListeners]) listener();
   }
 
+  // A listener may start a new run while hearing a status: the new status is delivered after
+  // every listener has heard the old one, so all of them hear every change, in order.
   private notifyStatusIfChanged(): void {
     if (this.state === this.lastNotifiedStatus) return;
     this.lastNotifiedStatus = this.state;
-    for (const listener of [...this.statusListeners]) listener(this.state);
+    this.undelivered.push(this.state);
+    if (this.delivering) return;
+    this.delivering = true;
+    for (let status = this.undelivered.shift(); status; status = this.undelivered.shift()) {
+      for (const listener of [...this.statusListeners]) listener(status);
+    }
+    this.delivering = false;
   }
 }
 

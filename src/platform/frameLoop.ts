@@ -61,3 +61,11 @@ function settle(): void {
 export function isFrameLoopRunning(): boolean {
   return pending !== null;
 }
+
+/** Forgets every ticker and paint and any requested frame: a fresh loop, as at process start. */
+export function resetFrameLoop(): void {
+  tickers.clear();
+  paints.clear();
+  pending?.cancel();
+  pending = null;
+}

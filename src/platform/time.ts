@@ -26,3 +26,8 @@ export function requestFrame(callback: (time: number) => void): Cancellable {
   const handle = globalThis.requestAnimationFrame(callback);
   return { cancel: () => globalThis.cancelAnimationFrame(handle) };
 }
+
+/** Leaves a named mark on the performance timeline, for measuring start-up from outside. */
+export function mark(name: string): void {
+  globalThis.performance.mark?.(name);
+}

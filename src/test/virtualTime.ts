@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, vi } from 'vitest';
+import { resetFrameLoop } from '../platform/frameLoop';
 
 /** Fakes every time source the platform reads: timers, display frames and performance.now(). */
 export function startVirtualTime(): void {
@@ -20,6 +21,8 @@ export function startVirtualTime(): void {
 export function useVirtualTime(): void {
   beforeEach(startVirtualTime);
   afterEach(() => {
+    // A clock still running when a test ends must not hold the next test's frames hostage.
+    resetFrameLoop();
     vi.useRealTimers();
   });
 }
