@@ -1,0 +1,174 @@
+import { type Color, cssColor, TRANSPARENT, withOpacity } from '../helper/color';
+import { type Size } from '../kelvane/kelvane_base';
+import { KelvaneStatus } from '../kelvane/kelvane_status';
+import { strokeBlurred } from '../platform/canvas/blurredStroke';
+import { fillCanvas } from '../platform/canvas/canvasFill';
+import { type Path, createPath } from '../platform/canvas/path';
+import { type Rect } from '../platform/canvas/tint';
+import { type Point, platePath } from './plate_path';
+
+const restPoints: readonly Point[] = [
+  { x: 0, y: 0 },
+  { x: 0.4, y: 0.5 },
+  { x: 0, y: 1 },
+  { x: 1, y: 0 },
+  { x: 0.6, y: 0.5 },
+  { x: 1, y: 1 },
+];
+
+/** Where the plates' inner edges go as the device closes. */
+export const closingTargets: readonly Point[] = [
+  { x: 0.52, y: 0 },
+  { x: 0.87, y: 0.5 },
+  { x: 0.52, y: 1 },
+  { x: 0.48, y: 0 },
+  { x: 0.13, y: 0.5 },
+  { x: 0.48, y: 1 },
+];
+
+/** Where the plates' inner edges go when they leave the face. */
+export const recalibrationTargets: readonly Point[] = [
+  { x: -0.5, y: 0 },
+  { x: -0.1, y: 0.5 },
+  { x: -0.5, y: 1 },
+  { x: 1.5, y: 0 },
+  { x: 1.1, y: 0.5 },
+  { x: 1.5, y: 1 },
+];
+
+const PLATE_FILL = 0xff4a4849;
+const PLATE_EDGE = 0xff070707;
+const WHITE = 0xffffffff;
+const CELL = 400;
+const CELLS_PER_ROW = 4;
+const GLOW_SIGMA = 6.5;
+
+/** One frame of the Classic look, drawn from its inputs alone. */
+export class ClassicPainter {
+  constructor(
+    readonly status: KelvaneStatus,
+    readonly spriteSheet: CanvasImageSource,
+    readonly spriteIndex: number,
+    readonly scale: number,
+    readonly center: { x: number; y: number },
+    readonly mainColor: Color,
+    readonly rechargeColor: Color,
+    readonly recalibrationColor: Color,
+    readonly layoutValue: number,
+    readonly transformationValue: number,
+    readonly timeoutValue: number,
+    readonly recalibrateValue: number,
+  ) {}
+
+  paint(ctx: CanvasRenderingContext2D, size: Size): void {
+    const { width: w, height: h } = size;
+    const recalibrating = this.status === KelvaneStatus.Recalibration;
+    const targets = recalibrating ? recalibrationTargets : closingTargets;
+    const t = recalibrating ? this.recalibrateValue : this.layoutValue;
+
+    ctx.save();
+    fillCanvas(ctx, this.GetBackgroundColor(), 'copy');
+
+    const plates = this.InterpolatePath(targets, t, size);
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.fillStyle = cssColor(PLATE_FILL);
+    ctx.fill(plates, 'nonzero');
+    ctx.strokeStyle = cssColor(PLATE_EDGE);
+    ctx.lineWidth = 10;
+    ctx.lineJoin = 'round';
+    ctx.lineCap = 'butt';
+    ctx.stroke(plates);
+
+    if (this.status === KelvaneStatus.Selection || this.status === KelvaneStatus.Transformating) {
+      const source = this.GetSpriteRect(this.spriteIndex);
+      const side = w * this.scale;
+      ctx.imageSmoothingEnabled = true;
+      ctx.imageSmoothingQuality = 'high';
+      ctx.drawImage(
+        this.spriteSheet,
+        source.x,
+        source.y,
+        source.width,
+        source.height,
+        w * this.center.x - side / 2,
+        h * this.center.y - side / 2,
+        side,
+        side,
+      );
+    }
+
+    const glow = withOpacity(this.rechargeColor, this.timeoutValue);
+    const platesKey = `classic-plates:${recalibrating}:${t}:${w}x${h}`;
+    if (this.status === KelvaneStatus.Timeout) {
+      const style = {
+        color: glow,
+        lineWidth: 17,
+        lineJoin: 'round',
+        sigma: GLOW_SIGMA,
+        blend: 'multiply',
+      } as const;
+      strokeBlurred(ctx, plates, platesKey, style);
+      strokeBlurred(ctx, rim(size), `classic-rim:${w}x${h}`, style);
+    }
+    if (this.status === KelvaneStatus.Recharge) {
+      strokeBlurred(ctx, plates, platesKey, {
+        color: glow,
+        lineWidth: 20,
+        lineJoin: 'miter',
+        sigma: GLOW_SIGMA,
+        blend: 'soft-light',
+      });
+    }
+
+    if (this.transformationValue !== 0) {
+      fillCanvas(ctx, this.GetPulseColor(this.transformationValue), 'source-atop');
+    }
+    ctx.restore();
+  }
+
+  GetBackgroundColor(): Color {
+    switch (this.status) {
+      case KelvaneStatus.InUse:
+      case KelvaneStatus.Timeout:
+        return WHITE;
+      case KelvaneStatus.Recharge:
+        return this.rechargeColor;
+      case KelvaneStatus.Recalibration:
+        return this.recalibrationColor;
+      case KelvaneStatus.Active:
+      case KelvaneStatus.Selection:
+      case KelvaneStatus.Transformating:
+        return this.mainColor;
+    }
+  }
+
+  GetPulseColor(x: number): Color {
+    switch (this.status) {
+      case KelvaneStatus.Transformating:
+      case KelvaneStatus.InUse:
+        return withOpacity(this.mainColor, x);
+      case KelvaneStatus.Timeout:
+      case KelvaneStatus.Recharge:
+        return withOpacity(this.rechargeColor, x);
+      default:
+        return TRANSPARENT;
+    }
+  }
+
+  GetSpriteRect(index: number): Rect {
+    const column = ((index % CELLS_PER_ROW) + CELLS_PER_ROW) % CELLS_PER_ROW;
+    const row = Math.trunc(index / CELLS_PER_ROW);
+    return { x: CELL * column, y: CELL * row, width: CELL, height: CELL };
+  }
+
+  InterpolatePath(targets: readonly Point[], t: number, size: Size): Path {
+    return platePath(restPoints, targets, t, size);
+  }
+}
+
+function rim(size: Size): Path {
+  const path = createPath();
+  path.arc(size.width / 2, size.height / 2, size.width / 2, 0, 2 * Math.PI);
+  path.closePath();
+  return path;
+}

@@ -1,0 +1,87 @@
+import { type Color, alphaOf, cssColor, withAlpha } from '../../helper/color';
+import { type Path } from './path';
+import { type Surface, context2d, createSurface } from './surface';
+
+/** How a blurred stroke is drawn; lengths in the context's logical units. */
+export interface BlurredStrokeStyle {
+  color: Color;
+  lineWidth: number;
+  lineJoin: CanvasLineJoin;
+  /** Standard deviation of the Gaussian blur. */
+  sigma: number;
+  /** Blend modes in which a transparent source leaves the destination as it is. */
+  blend: 'source-over' | 'multiply' | 'soft-light';
+}
+
+// A few full-canvas layers: enough for every glow of one frame of any look.
+const MAX_LAYERS = 4;
+const layers = new Map<string, Surface>();
+
+/**
+ * Strokes `path` blurred by a Gaussian of `style.sigma` and blends it with `style.blend` at the
+ * colour's opacity, as a stroke drawn through `ctx.filter = 'blur(…)'` would. `pathKey` must
+ * identify the path's geometry: the blurred stroke is kept per key, canvas, transform, colour
+ * and stroke, so a glow whose opacity alone changes costs one image draw per frame.
+ */
+export function strokeBlurred(
+  ctx: CanvasRenderingContext2D,
+  path: Path,
+  pathKey: string,
+  style: BlurredStrokeStyle,
+): void {
+  const alpha = alphaOf(style.color);
+  if (alpha === 0) return;
+  const layer = blurredLayer(ctx, path, pathKey, style);
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.filter = 'none';
+  ctx.globalAlpha = alpha / 255;
+  ctx.globalCompositeOperation = style.blend;
+  ctx.drawImage(layer as unknown as CanvasImageSource, 0, 0);
+  ctx.restore();
+}
+
+function blurredLayer(
+  ctx: CanvasRenderingContext2D,
+  path: Path,
+  pathKey: string,
+  style: BlurredStrokeStyle,
+): Surface {
+  const { width, height } = ctx.canvas;
+  const m = ctx.getTransform();
+  const key = [
+    pathKey,
+    width,
+    height,
+    m.a,
+    m.b,
+    m.c,
+    m.d,
+    m.e,
+    m.f,
+    style.color & 0xffffff,
+    style.lineWidth,
+    style.lineJoin,
+    style.sigma,
+  ].join();
+  const cached = layers.get(key);
+  if (cached !== undefined) {
+    layers.delete(key);
+    layers.set(key, cached);
+    return cached;
+  }
+
+  const layer = createSurface(width, height);
+  const lctx = context2d(layer);
+  lctx.setTransform(m);
+  // The filter takes device pixels and ignores the transform.
+  lctx.filter = `blur(${style.sigma * Math.hypot(m.a, m.b)}px)`;
+  lctx.strokeStyle = cssColor(withAlpha(style.color, 0xff));
+  lctx.lineWidth = style.lineWidth;
+  lctx.lineJoin = style.lineJoin;
+  lctx.stroke(path);
+
+  if (layers.size >= MAX_LAYERS) layers.delete(layers.keys().next().value!);
+  layers.set(key, layer);
+  return layer;
+}
