@@ -1,0 +1,273 @@
+import fc from 'fast-check';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryDocuments } from '../platform/documents';
+import { sleep } from '../platform/time';
+import { useTempDocuments } from '../test/tempDocuments';
+import { useVirtualTime } from '../test/virtualTime';
+import {
+  completedKelvaneSettings,
+  prototypeKelvaneSettings,
+  recalibratedKelvaneSettings,
+  settings,
+} from './global';
+import {
+  configureDocuments,
+  GetSaveFilePath,
+  LoadData,
+  LoadIndexData,
+  ResetSettings,
+  SaveData,
+  SaveIndexData,
+} from './saveFiles';
+import { encodeSettings, type SettingsRecord } from './settingsFile';
+
+const afterFirstStart =
+  '{"firstTime":false,"isAudioEnabled":true,"isVibrationEnabled":true,"wheelSensitivity":1,' +
+  '"recalibrateColor":5,"prototypeInUseTimer":120,"prototypeRechargeTimer":30,' +
+  '"prototypeOverrideRecharge":true,"prototypeMainColor":3,"prototypeRechargeColor":0,' +
+  '"recalibratedInUseTimer":120,"recalibratedRechargeTimer":20,' +
+  '"recalibratedOverrideRecharge":true,"recalibratedMainColor":3,"recalibratedRechargeColor":0,' +
+  '"completedMainColor":3,"themeColorList":[0.011,0.07,0.175,0.264,0.514,0.595,0.768,0.852]}';
+
+/** The values a process starts with, before any file is read. */
+function useProcessStartSettings(): void {
+  Object.assign(settings, {
+    firstTime: true,
+    isAudioEnabled: true,
+    isVibrationEnabled: true,
+    wheelSensitivity: 1,
+    recalibrateColor: 0,
+    currentKelvaneIndex: 0,
+    overrideEnabled: true,
+    themeColorList: [0.0],
+  });
+  for (const profile of [
+    prototypeKelvaneSettings,
+    recalibratedKelvaneSettings,
+    completedKelvaneSettings,
+  ]) {
+    Object.assign(profile, {
+      inUseTimer: 30,
+      rechargeTimer: 10,
+      overrideRecharge: true,
+      mainColor: 0,
+      rechargeColor: 0,
+    });
+  }
+}
+
+/** Every saved setting as a list, to see that nothing changed. */
+function snapshot(): unknown[] {
+  return [
+    { ...settings, themeColorList: [...settings.themeColorList] },
+    { ...prototypeKelvaneSettings },
+    { ...recalibratedKelvaneSettings },
+    { ...completedKelvaneSettings },
+  ];
+}
+
+const validFile = fc
+  .array(fc.double({ min: 0, max: 1, noNaN: true }), { minLength: 1, maxLength: 12 })
+  .chain((themeColorList) => {
+    const color = fc.nat({ max: themeColorList.length - 1 });
+    const inUse = fc.oneof(fc.constant(-1), fc.integer({ min: 1, max: 999 }));
+    const recharge = fc.integer({ min: 0, max: 999 });
+    const record: fc.Arbitrary<SettingsRecord> = fc.record({
+      firstTime: fc.boolean(),
+      isAudioEnabled: fc.boolean(),
+      isVibrationEnabled: fc.boolean(),
+      wheelSensitivity: fc.integer({ min: 1, max: 20 }),
+      recalibrateColor: color,
+      prototypeInUseTimer: inUse,
+      prototypeRechargeTimer: recharge,
+      prototypeOverrideRecharge: fc.boolean(),
+      prototypeMainColor: color,
+      prototypeRechargeColor: color,
+      recalibratedInUseTimer: inUse,
+      recalibratedRechargeTimer: recharge,
+      recalibratedOverrideRecharge: fc.boolean(),
+      recalibratedMainColor: color,
+      recalibratedRechargeColor: color,
+      completedMainColor: color,
+      themeColorList: fc.constant(themeColorList),
+    });
+    return record;
+  })
+  .map(encodeSettings);
+
+describe('settings file', () => {
+  const tempDocuments = useTempDocuments();
+  beforeEach(useProcessStartSettings);
+
+  it('holds the reset values after a first start and one close of Master Control', async () => {
+    const documents = tempDocuments();
+    configureDocuments(documents);
+    // 1. Start-up finds no file and resets; 2. Master Control closes and saves.
+    await LoadData();
+    ResetSettings();
+    settings.firstTime = false;
+    await SaveData();
+    expect(await documents.readText('kyrodata.txt')).toBe(afterFirstStart);
+    expect(await GetSaveFilePath('kyrodata.txt')).toBe(`${documents.path}/kyrodata.txt`);
+  });
+
+  it('saves any valid file it loaded byte for byte', async () => {
+    await fc.assert(
+      fc.asyncProperty(validFile, async (text) => {
+        useProcessStartSettings();
+        const documents = new MemoryDocuments({ 'kyrodata.txt': text });
+        configureDocuments(documents);
+        await LoadData();
+        documents.files.clear();
+        await SaveData();
+        expect(documents.files.get('kyrodata.txt')).toBe(text);
+      }),
+    );
+  });
+
+  it.each([
+    ['not JSON', '{"firstTime":false'],
+    ['a whole hue', afterFirstStart.replace('0.011', '0')],
+    [
+      'a colour past the hues',
+      afterFirstStart.replace('"recalibrateColor":5', '"recalibrateColor":8'),
+    ],
+    ['a key missing', afterFirstStart.replace('"isAudioEnabled":true,', '')],
+    ['absurdly large', afterFirstStart + ' '.repeat(1 << 20)],
+  ])('treats a file %s as no file and leaves it alone', async (_case, text) => {
+    const documents = new MemoryDocuments({ 'kyrodata.txt': text });
+    configureDocuments(documents);
+    const before = snapshot();
+    await expect(LoadData()).resolves.toBeUndefined();
+    expect(snapshot()).toEqual(before);
+    expect(documents.files.get('kyrodata.txt')).toBe(text);
+  });
+
+  it('treats a file that cannot be read as no file', async () => {
+    const documents = new MemoryDocuments({ 'kyrodata.txt': afterFirstStart });
+    documents.readText = () => Promise.reject(new Error('read failed'));
+    configureDocuments(documents);
+    const before = snapshot();
+    await expect(LoadData()).resolves.toBeUndefined();
+    expect(snapshot()).toEqual(before);
+  });
+});
+
+describe('index file', () => {
+  it('gives 1 without a file, and the saved look after a save', async () => {
+    const documents = new MemoryDocuments();
+    configureDocuments(documents);
+    expect(await LoadIndexData()).toBe(1);
+    settings.currentKelvaneIndex = 3;
+    await SaveIndexData();
+    expect(documents.files.get('kyroIndex.txt')).toBe('{"currentKelvaneIndex":3}');
+    expect(await LoadIndexData()).toBe(3);
+  });
+
+  it.each(['', '{"currentKelvaneIndex":4}', '{"currentKelvaneIndex":2.0}', '{"index":2}'])(
+    'gives 1 for a file holding %j',
+    async (text) => {
+      configureDocuments(new MemoryDocuments({ 'kyroIndex.txt': text }));
+      expect(await LoadIndexData()).toBe(1);
+    },
+  );
+
+  it('gives 1 when the directory cannot be read', async () => {
+    const documents = new MemoryDocuments({ 'kyroIndex.txt': '{"currentKelvaneIndex":2}' });
+    documents.exists = () => Promise.reject(new Error('storage unavailable'));
+    configureDocuments(documents);
+    expect(await LoadIndexData()).toBe(1);
+  });
+});
+
+describe('ResetSettings', () => {
+  it('resets the user settings, with a new hue list, and keeps the rest', () => {
+    useProcessStartSettings();
+    Object.assign(settings, { firstTime: false, currentKelvaneIndex: 2, overrideEnabled: false });
+    Object.assign(settings, { isAudioEnabled: false, isVibrationEnabled: false });
+    Object.assign(settings, { wheelSensitivity: 7, recalibrateColor: 1 });
+    Object.assign(completedKelvaneSettings, { inUseTimer: 44, rechargeTimer: 55 });
+    const hues = settings.themeColorList;
+
+    ResetSettings();
+
+    expect(settings).toEqual({
+      firstTime: false,
+      isAudioEnabled: true,
+      isVibrationEnabled: true,
+      wheelSensitivity: 1,
+      recalibrateColor: 5,
+      currentKelvaneIndex: 2,
+      overrideEnabled: false,
+      themeColorList: [0.011, 0.07, 0.175, 0.264, 0.514, 0.595, 0.768, 0.852],
+    });
+    expect(hues).toEqual([0.0]);
+    expect({ ...prototypeKelvaneSettings }).toEqual({
+      name: 'Prototype Halcyra',
+      inUseTimer: 120,
+      rechargeTimer: 30,
+      overrideRecharge: true,
+      mainColor: 3,
+      rechargeColor: 0,
+      mainColorOnly: false,
+    });
+    expect(recalibratedKelvaneSettings).toMatchObject({ inUseTimer: 120, rechargeTimer: 20 });
+    expect({ ...completedKelvaneSettings }).toEqual({
+      name: 'Completed Halcyra',
+      inUseTimer: 44,
+      rechargeTimer: 55,
+      overrideRecharge: true,
+      mainColor: 3,
+      rechargeColor: 0,
+      mainColorOnly: true,
+    });
+  });
+});
+
+describe('overlapping saves', () => {
+  useVirtualTime();
+
+  /** Documents whose writes take the given times, each replacing the file when it ends. */
+  function slowDocuments(...writeMs: number[]): MemoryDocuments {
+    const documents = new MemoryDocuments();
+    const write = documents.writeText.bind(documents);
+    documents.writeText = async (name, text) => {
+      await sleep(writeMs.shift() ?? 0);
+      await write(name, text);
+    };
+    return documents;
+  }
+
+  it('leaves the save started last on disk, with the values of its start', async () => {
+    const documents = slowDocuments(500, 10, 10);
+    configureDocuments(documents);
+    useProcessStartSettings();
+    // 1. A slow save starts; 2. two more start while it runs; 3. a change nobody saves.
+    settings.wheelSensitivity = 2;
+    const saves = [SaveData()];
+    settings.wheelSensitivity = 3;
+    saves.push(SaveData());
+    settings.wheelSensitivity = 4;
+    saves.push(SaveData());
+    settings.wheelSensitivity = 5;
+
+    await vi.runAllTimersAsync();
+    await Promise.all(saves);
+    expect(documents.files.get('kyrodata.txt')).toContain('"wheelSensitivity":4,');
+  });
+
+  it('goes on saving after a write fails, and never rejects', async () => {
+    const documents = new MemoryDocuments();
+    const write = documents.writeText.bind(documents);
+    documents.writeText = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('disk full'))
+      .mockImplementation(write);
+    configureDocuments(documents);
+    settings.currentKelvaneIndex = 2;
+    await expect(SaveIndexData()).resolves.toBeUndefined();
+    expect(documents.files.has('kyroIndex.txt')).toBe(false);
+    await SaveIndexData();
+    expect(documents.files.get('kyroIndex.txt')).toBe('{"currentKelvaneIndex":2}');
+  });
+});

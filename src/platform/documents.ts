@@ -1,0 +1,84 @@
+/** The app's documents directory: a flat folder of small text files. */
+export interface DocumentsDirectory {
+  /** Where the directory lies, for display: a file's path is this, "/", then its name. */
+  readonly path: string;
+  /** Resolves true when a file of that name exists. */
+  exists(name: string): Promise<boolean>;
+  /** The whole file as UTF-8 text; rejects when it is missing, unreadable or over `maxBytes`. */
+  readText(name: string, maxBytes?: number): Promise<string>;
+  /** Replaces the file's whole content atomically: a failed write leaves the old content. */
+  writeText(name: string, text: string): Promise<void>;
+}
+
+function tooLarge(name: string, size: number, maxBytes: number): RangeError {
+  return new RangeError(`${name} holds ${size} bytes, more than ${maxBytes}`);
+}
+
+/**
+ * The documents directory in the Origin Private File System. Persistent storage is asked for
+ * once, when the directory is made; the answer changes nothing here.
+ */
+export function opfsDocuments(
+  storage: StorageManager = globalThis.navigator.storage,
+): DocumentsDirectory {
+  void storage.persist?.().catch(() => false);
+  let root: Promise<FileSystemDirectoryHandle> | null = null;
+  const directory = () => (root ??= storage.getDirectory());
+  const fileHandle = async (name: string, create = false) =>
+    (await directory()).getFileHandle(name, { create });
+
+  return {
+    path: 'opfs:',
+    async exists(name) {
+      try {
+        await fileHandle(name);
+        return true;
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'NotFoundError') return false;
+        throw error;
+      }
+    },
+    async readText(name, maxBytes = Infinity) {
+      const file = await (await fileHandle(name)).getFile();
+      if (file.size > maxBytes) throw tooLarge(name, file.size, maxBytes);
+      return file.text();
+    },
+    async writeText(name, text) {
+      // The stream writes to a swap file that replaces the old content only on close.
+      const stream = await (await fileHandle(name, true)).createWritable();
+      try {
+        await stream.write(text);
+      } catch (error) {
+        await stream.abort().catch(() => undefined);
+        throw error;
+      }
+      await stream.close();
+    },
+  };
+}
+
+/** Documents held in memory, for tests; `files` may be read and damaged directly. */
+export class MemoryDocuments implements DocumentsDirectory {
+  readonly path = 'memory:';
+  readonly files: Map<string, string>;
+
+  constructor(files: Record<string, string> = {}) {
+    this.files = new Map(Object.entries(files));
+  }
+
+  async exists(name: string): Promise<boolean> {
+    return this.files.has(name);
+  }
+
+  async readText(name: string, maxBytes = Infinity): Promise<string> {
+    const text = this.files.get(name);
+    if (text === undefined) throw new Error(`${name} does not exist`);
+    const size = new TextEncoder().encode(text).length;
+    if (size > maxBytes) throw tooLarge(name, size, maxBytes);
+    return text;
+  }
+
+  async writeText(name: string, text: string): Promise<void> {
+    this.files.set(name, text);
+  }
+}
