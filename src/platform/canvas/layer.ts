@@ -1,0 +1,39 @@
+import { type Rect } from './tint';
+import { withScratchContext } from './scratchSurfaces';
+
+/**
+ * Draws `draw` into an offscreen layer covering `bounds` (in the current user space, rounded
+ * out to whole device pixels and cut to the canvas), then composites the layer onto `ctx` with
+ * `blend`. The layer starts transparent and has `ctx`'s transform; nothing outside it shows.
+ * A blend that clears outside its source (copy, destination-in) clears outside the layer too.
+ */
+export function drawInLayer(
+  ctx: CanvasRenderingContext2D,
+  bounds: Rect,
+  blend: GlobalCompositeOperation,
+  draw: (layer: CanvasRenderingContext2D) => void,
+): void {
+  const t = ctx.getTransform();
+  const xs = [bounds.x, bounds.x + bounds.width];
+  const ys = [bounds.y, bounds.y + bounds.height];
+  const corners = xs.flatMap((x) =>
+    ys.map((y) => ({ x: t.a * x + t.c * y + t.e, y: t.b * x + t.d * y + t.f })),
+  );
+  const left = Math.max(0, Math.floor(Math.min(...corners.map((p) => p.x))));
+  const top = Math.max(0, Math.floor(Math.min(...corners.map((p) => p.y))));
+  const right = Math.min(ctx.canvas.width, Math.ceil(Math.max(...corners.map((p) => p.x))));
+  const bottom = Math.min(ctx.canvas.height, Math.ceil(Math.max(...corners.map((p) => p.y))));
+  if (right <= left || bottom <= top) return;
+
+  withScratchContext(right - left, bottom - top, (layer) => {
+    layer.setTransform(t.a, t.b, t.c, t.d, t.e - left, t.f - top);
+    draw(layer);
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.filter = 'none';
+    ctx.globalCompositeOperation = blend;
+    ctx.drawImage(layer.canvas, left, top);
+    ctx.restore();
+  });
+}
