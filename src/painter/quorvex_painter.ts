@@ -1,0 +1,132 @@
+import { type Color, cssColor, withAlpha, withOpacity } from '../helper/color';
+import { type Size } from '../kelvane/kelvane_base';
+import { KelvaneStatus } from '../kelvane/kelvane_status';
+import { fillCanvas } from '../platform/canvas/canvasFill';
+import { type Path, createPath } from '../platform/canvas/path';
+import { type Rect, drawModulated } from '../platform/canvas/tint';
+import { type Point, platePath } from './plate_path';
+
+const restPoints: readonly Point[] = [
+  { x: -0.02, y: 0 },
+  { x: 0.38, y: 0.5 },
+  { x: -0.02, y: 1 },
+  { x: 1.02, y: 0 },
+  { x: 0.62, y: 0.5 },
+  { x: 1.02, y: 1 },
+];
+
+const recalibrationTargets: readonly Point[] = [
+  { x: -0.52, y: 0 },
+  { x: -0.12, y: 0.5 },
+  { x: -0.52, y: 1 },
+  { x: 1.52, y: 0 },
+  { x: 1.12, y: 0.5 },
+  { x: 1.52, y: 1 },
+];
+
+const BLACK = 0xff000000;
+const CELL = 400;
+const CELLS_PER_ROW = 5;
+const HOLOGRAM_CELL: Rect = { x: 0, y: 0, width: CELL, height: CELL };
+const MAX_VEIL_ALPHA = 200;
+
+/** One frame of the Quorvex look, drawn from its inputs alone. */
+export class QuorvexPainter {
+  constructor(
+    readonly status: KelvaneStatus,
+    readonly spriteSheet: CanvasImageSource,
+    readonly hologramSprite: CanvasImageSource,
+    readonly spriteIndex: number,
+    readonly scale: number,
+    readonly center: { x: number; y: number },
+    readonly mainColor: Color,
+    readonly rechargeColor: Color,
+    readonly recalibrationColor: Color,
+    readonly layoutValue: number,
+    readonly transformationValue: number,
+    readonly timeoutValue: number,
+    readonly recalibrateValue: number,
+  ) {}
+
+  paint(ctx: CanvasRenderingContext2D, size: Size): void {
+    const { width: w, height: h } = size;
+    const status = this.status;
+
+    ctx.save();
+    const face =
+      status === KelvaneStatus.Recharge
+        ? this.rechargeColor
+        : status === KelvaneStatus.Recalibration
+          ? this.recalibrationColor
+          : this.mainColor;
+    fillCanvas(ctx, face, 'copy');
+
+    const plates =
+      status === KelvaneStatus.Recalibration
+        ? this.InterpolatePath(this.recalibrateValue, size)
+        : this.GetPath(size);
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.fillStyle = cssColor(BLACK);
+    ctx.fill(plates, 'nonzero');
+    ctx.strokeStyle = cssColor(BLACK);
+    ctx.lineWidth = 5;
+    ctx.lineJoin = 'round';
+    ctx.lineCap = 'butt';
+    ctx.stroke(plates);
+
+    const a = this.layoutValue;
+    if (status === KelvaneStatus.Selection || status === KelvaneStatus.Transformating || a !== 0) {
+      fillCanvas(ctx, withAlpha(BLACK, Math.trunc(MAX_VEIL_ALPHA * a)), 'source-atop');
+      const side = w * this.scale;
+      const spriteDest = {
+        x: w * this.center.x - side / 2,
+        y: h * this.center.y - side / 2,
+        width: side,
+        height: side,
+      };
+      const hologramDest = { x: 0, y: h / 2 - w / 2, width: w, height: w };
+      const hologramColor = withOpacity(this.mainColor, 0.8 * a);
+      const spriteCell = this.GetSpriteRect(this.spriteIndex);
+      drawModulated(ctx, this.hologramSprite, HOLOGRAM_CELL, hologramDest, hologramColor);
+      drawModulated(ctx, this.spriteSheet, spriteCell, spriteDest, withOpacity(this.mainColor, a));
+      drawModulated(ctx, this.hologramSprite, HOLOGRAM_CELL, hologramDest, hologramColor);
+    }
+
+    if (status === KelvaneStatus.Timeout || status === KelvaneStatus.Recharge) {
+      const opacity =
+        status === KelvaneStatus.Timeout ? this.timeoutValue : 0.7 * this.timeoutValue;
+      ctx.globalCompositeOperation = 'source-atop';
+      ctx.strokeStyle = cssColor(withOpacity(this.rechargeColor, opacity));
+      ctx.lineWidth = 5;
+      ctx.lineJoin = 'round';
+      ctx.lineCap = status === KelvaneStatus.Timeout ? 'round' : 'butt';
+      ctx.stroke(plates);
+    }
+
+    if (this.transformationValue !== 0) {
+      fillCanvas(ctx, withOpacity(this.mainColor, this.transformationValue), 'source-over');
+    }
+    ctx.restore();
+  }
+
+  GetPath(size: Size): Path {
+    const { width: w, height: h } = size;
+    const path = createPath();
+    for (const i of [0, 3]) {
+      path.moveTo(w * restPoints[i]!.x, h * restPoints[i]!.y);
+      path.lineTo(w * restPoints[i + 1]!.x, h * restPoints[i + 1]!.y);
+      path.lineTo(w * restPoints[i + 2]!.x, h * restPoints[i + 2]!.y);
+    }
+    return path;
+  }
+
+  InterpolatePath(t: number, size: Size): Path {
+    return platePath(restPoints, recalibrationTargets, t, size);
+  }
+
+  GetSpriteRect(index: number): Rect {
+    const column = ((index % CELLS_PER_ROW) + CELLS_PER_ROW) % CELLS_PER_ROW;
+    const row = Math.trunc(index / CELLS_PER_ROW);
+    return { x: CELL * column, y: CELL * row, width: CELL, height: CELL };
+  }
+}
