@@ -51,24 +51,26 @@ interface Inputs {
   recalibrateValue: number;
 }
 
+type At = readonly [number, number];
+
 // The sprite's square runs from (95.6, 174.4) to (129.4, 208.1).
-const SPRITE_AT = [
+const SPRITE_AT: At[] = [
   [W / 2, 0.85 * H],
   [97, 176],
   [128, 207],
-] as const;
-const HOLOGRAM_AT = [W / 2, 0.6 * H] as const;
-const VEIL_AT = [W / 2, 0.2 * H] as const;
+];
+const HOLOGRAM_AT: At = [W / 2, 0.6 * H];
+const VEIL_AT: At = [W / 2, 0.2 * H];
 // Hologram only: just below the middle and far right; veil only: just above the middle.
-const MORE_HOLOGRAM_AT = [
+const MORE_HOLOGRAM_AT: At[] = [
   [W / 2, H / 2 + 3],
   [0.9 * W, 0.9 * H],
   [93.5, 191],
   [131.5, 191],
   [W / 2, 172.5],
   [W / 2, 210],
-] as const;
-const MORE_VEIL_AT = [W / 2, H / 2 - 3] as const;
+];
+const MORE_VEIL_AT: At = [W / 2, H / 2 - 3];
 
 function painted(inputs: Partial<Inputs>) {
   const i: Inputs = {
@@ -194,9 +196,9 @@ describe('QuorvexPainter hologram block', () => {
   ])('%s at layout %s: veil, hologram, tinted sprite, hologram', (status, a) => {
     const s = painted({ status, layoutValue: a });
     const sprite = modulated(rgba(SPRITE_COLOR), withOpacity(MAIN, a));
-    const underSprite = [sprite, hologramLayer(a)].reduce(
-      sourceOver,
-      sourceOver(veiled(a), hologramLayer(a)),
+    const underSprite = sourceOver(
+      sourceOver(sourceOver(veiled(a), hologramLayer(a)), sprite),
+      hologramLayer(a),
     );
     for (const at of SPRITE_AT) expectNear(s.pixel(...at), underSprite, 2);
     const hologramOnly = sourceOver(sourceOver(veiled(a), hologramLayer(a)), hologramLayer(a));
