@@ -5,7 +5,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { type DocumentsDirectory } from '../platform/documents';
 
 /** A documents directory in a fresh temporary folder of the real file system. */
-export async function createTempDocuments(): Promise<
+async function createTempDocuments(): Promise<
   DocumentsDirectory & { remove(): Promise<void> }
 > {
   const path = await mkdtemp(join(tmpdir(), 'halcyra-documents-'));

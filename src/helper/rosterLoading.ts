@@ -1,0 +1,63 @@
+import { isLosslessNumber, parse } from 'lossless-json';
+import { type RosterEntry } from './rosterEntry';
+
+/** Stands at position 0, which no look reads and which is therefore not checked. */
+const unreadEntry: RosterEntry = Object.freeze({ scale: 1.0, center: null });
+
+function fail(message: string): never {
+  throw new Error(message);
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function finiteNumber(value: unknown): number | null {
+  if (!isLosslessNumber(value)) return null;
+  const number = Number(value.value);
+  return Number.isFinite(number) ? number : null;
+}
+
+function readEntry(entry: unknown, needsCenter: boolean, where: string): RosterEntry {
+  if (!isObject(entry)) fail(`${where} must be an object`);
+  const { scale, center } = entry;
+  // Written as a real: an integer literal such as 1 is refused, as the looks read a real.
+  if (!isLosslessNumber(scale) || !/[.eE]/.test(scale.value)) {
+    fail(`${where} "scale" must be a real number`);
+  }
+  const size = finiteNumber(scale);
+  if (size === null || size <= 0) fail(`${where} "scale" must be above 0`);
+  if (!needsCenter) return { scale: size, center: null };
+  const [x, y] = Array.isArray(center) && center.length === 2 ? center.map(finiteNumber) : [];
+  if (x == null || y == null) fail(`${where} "center" must be two numbers`);
+  return { scale: size, center: { x, y } };
+}
+
+/**
+ * The entries a look reads from a roster's text, positions 0 to `minLength` − 1. Every position
+ * from 1 on is checked as the looks read it: "scale" a real (1.0, never 1) above 0 and, when
+ * `needsCenter`, "center" two numbers. Throws an Error naming `path` and the first problem.
+ */
+export function parseRoster(
+  text: string,
+  path: string,
+  minLength: number,
+  needsCenter: boolean,
+): RosterEntry[] {
+  let root: unknown;
+  try {
+    root = parse(text);
+  } catch {
+    fail(`${path}: not valid JSON`);
+  }
+  const aliens = isObject(root) ? root.aliens : undefined;
+  if (!Array.isArray(aliens)) fail(`${path}: "aliens" must be an array`);
+  if (aliens.length < minLength) {
+    fail(`${path}: "aliens" has ${aliens.length} entries, at least ${minLength} are needed`);
+  }
+  const entries = [unreadEntry];
+  for (let n = 1; n < minLength; n++) {
+    entries.push(readEntry(aliens[n], needsCenter, `${path}: entry ${n}`));
+  }
+  return entries;
+}

@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fetchedAssets } from './assets';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+/** A server holding the given files; every request is recorded. */
+function serve(files: Record<string, string>) {
+  const fetch = vi.fn(async (url: string) =>
+    url in files
+      ? new Response(files[url])
+      : new Response('', { status: 404, statusText: 'Not Found' }),
+  );
+  vi.stubGlobal('fetch', fetch);
+  return fetch;
+}
+
+describe('fetched assets', () => {
+  it('reads text and bytes of a path under the site root', async () => {
+    const fetch = serve({ '/app/AssetManifest.json': '{}', '/app/assets/audio/a.wav': 'RIFF' });
+    const assets = fetchedAssets('/app/');
+    expect(await assets.text('AssetManifest.json')).toBe('{}');
+    const bytes = await assets.bytes('assets/audio/a.wav');
+    expect(new TextDecoder().decode(bytes)).toBe('RIFF');
+    expect(fetch.mock.calls.map(([url]) => url)).toEqual([
+      '/app/AssetManifest.json',
+      '/app/assets/audio/a.wav',
+    ]);
+  });
+
+  it('fails with the path and status of a missing asset', async () => {
+    serve({});
+    await expect(fetchedAssets('/').bytes('assets/data/classic.json')).rejects.toThrow(
+      'assets/data/classic.json: 404 Not Found',
+    );
+  });
+
+  it('decodes an image from the fetched bytes', async () => {
+    serve({ '/assets/images/loading_icon.png': 'PNG' });
+    const bitmap = { width: 1 };
+    const createImageBitmap = vi.fn(async (blob: Blob) => (await blob.text()) === 'PNG' && bitmap);
+    vi.stubGlobal('createImageBitmap', createImageBitmap);
+    expect(await fetchedAssets('/').image('assets/images/loading_icon.png')).toBe(bitmap);
+  });
+});
