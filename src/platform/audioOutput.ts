@@ -20,10 +20,8 @@ export function createAudioOutput<Context extends ResumableContext = AudioContex
     if (context.state !== 'running') context.resume().catch(() => undefined);
   };
   // Capture phase: a handler that stops the event's propagation must not keep the sound off.
-  for (const type of gestureEvents)
-    gestureTarget.addEventListener(type, resume, {
-      capture: true,
-      passive: true,
-    });
+  for (const type of gestureEvents) {
+    gestureTarget.addEventListener(type, resume, { capture: true, passive: true });
+  }
   return context;
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useTempDocuments } from '../test/tempDocuments';
 import { type DocumentsDirectory, MemoryDocuments, opfsDocuments } from './documents';
 
@@ -44,6 +44,9 @@ function fakeStorage(failWrites = false) {
 }
 
 const tempDocuments = useTempDocuments();
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 describe.each<[string, () => DocumentsDirectory]>([
   ['in memory', () => new MemoryDocuments()],
@@ -79,6 +82,13 @@ describe('documents in the private file system', () => {
     await documents.readText('kyroIndex.txt');
     expect(storage.persist).toHaveBeenCalledTimes(1);
     expect(storage.getDirectory).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails every operation, and only those, where the browser has no such storage', async () => {
+    vi.stubGlobal('navigator', {});
+    const documents = opfsDocuments();
+    await expect(documents.exists('kyrodata.txt')).rejects.toThrow('No private file system');
+    await expect(documents.writeText('kyrodata.txt', '{}')).rejects.toThrow();
   });
 
   it('keeps the old content when a write fails', async () => {

@@ -16,14 +16,18 @@ function tooLarge(name: string, size: number, maxBytes: number): RangeError {
 
 /**
  * The documents directory in the Origin Private File System. Persistent storage is asked for
- * once, when the directory is made; the answer changes nothing here.
+ * once, when the directory is made; the answer changes nothing here. Where the browser offers no
+ * private file system (an insecure page, say), every operation fails and nothing else breaks.
  */
 export function opfsDocuments(
-  storage: StorageManager = globalThis.navigator.storage,
+  storage: StorageManager | undefined = globalThis.navigator?.storage,
 ): DocumentsDirectory {
-  void storage.persist?.().catch(() => false);
+  void storage?.persist?.().catch(() => false);
   let root: Promise<FileSystemDirectoryHandle> | null = null;
-  const directory = () => (root ??= storage.getDirectory());
+  const directory = () =>
+    (root ??= storage?.getDirectory
+      ? storage.getDirectory()
+      : Promise.reject(new Error('No private file system in this browser')));
   const fileHandle = async (name: string, create = false) =>
     (await directory()).getFileHandle(name, { create });
 

@@ -5,9 +5,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { type DocumentsDirectory } from '../platform/documents';
 
 /** A documents directory in a fresh temporary folder of the real file system. */
-async function createTempDocuments(): Promise<
-  DocumentsDirectory & { remove(): Promise<void> }
-> {
+async function createTempDocuments(): Promise<DocumentsDirectory & { remove(): Promise<void> }> {
   const path = await mkdtemp(join(tmpdir(), 'halcyra-documents-'));
   return {
     path,
