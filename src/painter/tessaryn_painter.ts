@@ -1,0 +1,381 @@
+import {
+  type Color,
+  blueOf,
+  cssColor,
+  greenOf,
+  lerpColor,
+  redOf,
+  withAlpha,
+  alphaOf,
+  withOpacity,
+} from '../helper/color';
+import { type Size } from '../kelvane/kelvane_base';
+import { KelvaneStatus } from '../kelvane/kelvane_status';
+import { strokeInnerBlurred } from '../platform/canvas/innerBlur';
+import { drawInLayer } from '../platform/canvas/layer';
+import { modulateUnderStroke } from '../platform/canvas/modulateStroke';
+import { type Path, createPath } from '../platform/canvas/path';
+import { drawModulated } from '../platform/canvas/tint';
+import { clearWholeCanvas, fillWholeCanvas } from '../platform/canvas/wholeCanvas';
+
+/** A point in fractions of the canvas width and height. */
+export interface DialPoint {
+  x: number;
+  y: number;
+}
+
+/** How `DrawArc` strokes: colour, width in user units, and how the stroke meets what is there. */
+export type ArcPaint =
+  | { color: Color; width: number; blend: GlobalCompositeOperation }
+  | {
+      color: Color;
+      width: number;
+      blend: 'modulate';
+      /** Redraws what the stroke modulates, through a modulate colour filter of `tint`. */
+      redrawTinted: (ctx: CanvasRenderingContext2D, tint: Color) => void;
+    };
+
+const BLACK: Color = 0xff000000;
+const WHITE: Color = 0xffffffff;
+const CELL = 200;
+const CELLS_PER_ROW = 8;
+const PI = Math.PI;
+const WINDOW_START = -0.6 * PI;
+const WINDOW_SWEEP = 0.2 * PI;
+
+const FACE_POLYGONS: readonly (readonly DialPoint[])[] = [
+  [
+    { x: 0.17, y: 0 },
+    { x: 0.44, y: 0.5 },
+    { x: 0.17, y: 1 },
+    { x: 0.83, y: 1 },
+    { x: 0.56, y: 0.5 },
+    { x: 0.83, y: 0 },
+  ],
+  [
+    { x: 0, y: 0.13 },
+    { x: 0.385, y: 0.5 },
+    { x: 0, y: 0.87 },
+  ],
+  [
+    { x: 1, y: 0.13 },
+    { x: 0.615, y: 0.5 },
+    { x: 1, y: 0.87 },
+  ],
+];
+
+// Offsets from the centre of the raised dial.
+const RAISED_DIAL_POINTS: readonly DialPoint[] = [
+  { x: -0.52, y: -0.5 },
+  { x: -0.12, y: 0 },
+  { x: -0.52, y: 0.5 },
+  { x: 0.52, y: -0.5 },
+  { x: 0.12, y: 0 },
+  { x: 0.52, y: 0.5 },
+];
+
+const IN_USE_DIAL_POINTS: readonly DialPoint[] = [
+  { x: -0.02, y: 0 },
+  { x: 0.38, y: 0.5 },
+  { x: -0.02, y: 1 },
+  { x: 1.02, y: 0 },
+  { x: 0.62, y: 0.5 },
+  { x: 1.02, y: 1 },
+];
+
+/** Paints one frame of the Tessaryn look from a snapshot of its state. */
+export class TessarynPainter {
+  /** Size of the ring and its silhouettes, set while the ring is painted. */
+  ringScale = 0;
+
+  constructor(
+    readonly status: KelvaneStatus,
+    readonly spriteSheet: CanvasImageSource,
+    readonly visibleAliens: readonly number[],
+    readonly visibleScales: readonly number[],
+    readonly selectionDirection: number,
+    readonly mainColor: Color,
+    readonly pulseColor: Color,
+    readonly glowColor: Color,
+    readonly shadeColor: Color,
+    readonly dialColor: Color,
+    readonly recalibrationColor: Color,
+    readonly layoutValue: number,
+    readonly selectionValue: number,
+    readonly faceValue: number,
+    readonly dialValue: number,
+    readonly transformationValue: number,
+    readonly timeoutValue: number,
+  ) {}
+
+  paint(ctx: CanvasRenderingContext2D, size: Size): void {
+    const status = this.status;
+    clearWholeCanvas(ctx);
+    if (status === KelvaneStatus.Recalibration) this.paintRecalibration(ctx, size);
+    if (
+      status === KelvaneStatus.Transformating ||
+      (status === KelvaneStatus.Selection && this.faceValue !== 0)
+    ) {
+      this.paintRaisedDial(ctx, size);
+    }
+    if (status === KelvaneStatus.Active || status === KelvaneStatus.Selection) {
+      this.paintFaceAndRing(ctx, size);
+    }
+    if (status === KelvaneStatus.InUse || status === KelvaneStatus.Timeout) {
+      this.paintInUseFace(ctx, size);
+    }
+    if (this.transformationValue !== 0) {
+      fillWholeCanvas(ctx, withOpacity(this.mainColor, this.transformationValue));
+    }
+  }
+
+  /** The black hourglass and its two side wedges, as closed polygons. */
+  GetFacePath(size: Size): Path {
+    const path = createPath();
+    for (const polygon of FACE_POLYGONS) {
+      polygon.forEach((p, i) => {
+        if (i === 0) path.moveTo(p.x * size.width, p.y * size.height);
+        else path.lineTo(p.x * size.width, p.y * size.height);
+      });
+      path.closePath();
+    }
+    return path;
+  }
+
+  /** Two open three-point strokes, p0-p1-p2 and p3-p4-p5. */
+  GetDialPath(points: readonly DialPoint[], size: Size): Path {
+    const path = createPath();
+    points.forEach((p, i) => {
+      if (i % 3 === 0) path.moveTo(p.x * size.width, p.y * size.height);
+      else path.lineTo(p.x * size.width, p.y * size.height);
+    });
+    return path;
+  }
+
+  /** Strokes an arc of radius `r` × width round the canvas centre, with butt ends. */
+  DrawArc(
+    ctx: CanvasRenderingContext2D,
+    size: Size,
+    r: number,
+    start: number,
+    sweep: number,
+    paint: ArcPaint,
+  ): void {
+    const path = createPath();
+    path.arc(size.width / 2, size.height / 2, r * size.width, start, start + sweep);
+    if (paint.blend === 'modulate') {
+      modulateUnderStroke(ctx, { path, width: paint.width }, paint.color, paint.redrawTinted);
+      return;
+    }
+    ctx.save();
+    ctx.globalCompositeOperation = paint.blend;
+    ctx.lineWidth = paint.width;
+    ctx.lineCap = 'butt';
+    ctx.strokeStyle = cssColor(paint.color);
+    ctx.stroke(path);
+    ctx.restore();
+  }
+
+  /** The seven silhouettes of the ring, the step's turn and highlight included. */
+  DrawSprite(ctx: CanvasRenderingContext2D, size: Size): void {
+    this.drawSilhouettes(ctx, size, null);
+  }
+
+  private paintRecalibration(ctx: CanvasRenderingContext2D, size: Size): void {
+    ctx.save();
+    ctx.translate(0, -size.height * (1 - this.faceValue) * 1.1);
+    fillWholeCanvas(ctx, this.recalibrationColor);
+    ctx.lineWidth = 5;
+    ctx.strokeStyle = cssColor(BLACK);
+    ctx.strokeRect(0, 0, size.width, size.height);
+    ctx.fillStyle = cssColor(BLACK);
+    ctx.fill(this.GetFacePath(size));
+    ctx.restore();
+  }
+
+  private paintRaisedDial(ctx: CanvasRenderingContext2D, size: Size): void {
+    const s = 0.65 + 0.35 * this.dialValue;
+    // Widths are meant on screen, so they are divided by the scale in force.
+    const unscaled = (width: number) => width / s;
+    ctx.save();
+    ctx.translate(size.width / 2, size.height / 2);
+    ctx.scale(s, s);
+    const circle = createPath();
+    circle.arc(0, 0, 0.5 * size.width, 0, 2 * PI);
+    ctx.fillStyle = cssColor(this.mainColor);
+    ctx.fill(circle);
+    const dial = this.GetDialPath(RAISED_DIAL_POINTS, size);
+    ctx.fillStyle = cssColor(BLACK);
+    ctx.fill(dial);
+    ctx.lineWidth = unscaled(5);
+    ctx.lineJoin = 'round';
+    ctx.strokeStyle = cssColor(BLACK);
+    ctx.stroke(dial);
+    ctx.lineWidth = unscaled(7 * s);
+    ctx.strokeStyle = cssColor(WHITE);
+    ctx.stroke(circle);
+    ctx.restore();
+  }
+
+  private paintFaceAndRing(ctx: CanvasRenderingContext2D, size: Size): void {
+    const { width: W, height: H } = size;
+    ctx.save();
+    ctx.translate(0, -H * this.faceValue);
+    ctx.fillStyle = cssColor(this.mainColor);
+    ctx.fillRect(0, 0, W, H);
+    ctx.fillStyle = cssColor(BLACK);
+    ctx.fill(this.GetFacePath(size));
+    if (this.layoutValue !== 0.5) this.paintRing(ctx, size);
+    ctx.restore();
+  }
+
+  private paintRing(ctx: CanvasRenderingContext2D, size: Size): void {
+    const { width: W, height: H } = size;
+    const S = this.status === KelvaneStatus.Selection ? 1 : this.layoutValue;
+    this.ringScale = S;
+    const A = this.ringOpacity();
+
+    const glow = createPath();
+    glow.arc(W / 2, H / 2, 0.35 * W * S, 0, 2 * PI);
+    ctx.save();
+    ctx.lineWidth = 40 * S;
+    ctx.strokeStyle = cssColor(withOpacity(this.glowColor, A));
+    ctx.stroke(glow);
+    ctx.restore();
+
+    const white = withOpacity(WHITE, A);
+    drawInLayer(ctx, { x: 0, y: 0, width: W, height: 0.5 * H }, 'source-over', (layer) => {
+      this.drawWindowContent(layer, size, null);
+      this.DrawArc(layer, size, 0.36 * S, -0.4 * PI, 1.8 * PI, {
+        color: withOpacity(this.shadeColor, A),
+        width: 43 * S,
+        blend: 'modulate',
+        redrawTinted: (tinted, tint) => this.drawWindowContent(tinted, size, tint),
+      });
+    });
+
+    const frame = { x: 0.3 * W, y: 0.15 * H - 0.2 * W, width: 0.4 * W, height: 0.4 * W };
+    drawInLayer(ctx, frame, 'source-over', (layer) => {
+      this.DrawArc(layer, size, 0.36 * S, WINDOW_START - 0.01, WINDOW_SWEEP + 0.02, {
+        color: white,
+        width: 45 * S,
+        blend: 'source-over',
+      });
+      this.DrawArc(layer, size, 0.36 * S, WINDOW_START, WINDOW_SWEEP, {
+        color: withOpacity(this.shadeColor, A),
+        width: 43 * S,
+        blend: 'destination-out',
+      });
+    });
+
+    this.DrawArc(ctx, size, 0.35 * S, -0.01, PI + 0.02, {
+      color: white,
+      width: 40 * S,
+      blend: 'source-over',
+    });
+    this.DrawArc(ctx, size, 0.35 * S, 0, PI, {
+      color: withOpacity(this.dialColor, A),
+      width: 38 * S,
+      blend: 'source-over',
+    });
+  }
+
+  /**
+   * The top-half layer's content before the shade: the window arc, the silhouettes and the
+   * window's hard light. With a tint, the same through a modulate colour filter of it.
+   */
+  private drawWindowContent(ctx: CanvasRenderingContext2D, size: Size, tint: Color | null) {
+    const S = this.ringScale;
+    const A = this.ringOpacity();
+    const tinted = (color: Color) => (tint === null ? color : modulateColor(color, tint));
+    this.DrawArc(ctx, size, 0.36 * S, WINDOW_START, WINDOW_SWEEP, {
+      color: tinted(withOpacity(this.dialColor, A)),
+      width: 43 * S,
+      blend: 'source-over',
+    });
+    this.drawSilhouettes(ctx, size, tint);
+    this.DrawArc(ctx, size, 0.36 * S, WINDOW_START, WINDOW_SWEEP, {
+      color: tinted(withOpacity(this.dialColor, 0.8 * A)),
+      width: 43 * S,
+      blend: 'hard-light',
+    });
+  }
+
+  private drawSilhouettes(ctx: CanvasRenderingContext2D, size: Size, tint: Color | null): void {
+    const { width: W, height: H } = size;
+    const S = this.ringScale;
+    ctx.save();
+    ctx.translate(W / 2, H / 2);
+    ctx.rotate((this.selectionDirection * PI * this.selectionValue) / 5 - 0.8 * PI);
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'high';
+    for (let place = 0; place < 7; place++) {
+      ctx.rotate(0.2 * PI);
+      const emphasis = this.highlight(place);
+      const side = W * this.visibleScales[place]! * (S + 0.028 * emphasis);
+      const centreY = -0.35 * H * (S + 0.17 * emphasis);
+      const dest = { x: -side / 2, y: centreY - side / 2, width: side, height: side };
+      const n = this.visibleAliens[place]!;
+      const cell = {
+        x: (n % CELLS_PER_ROW) * CELL,
+        y: Math.floor(n / CELLS_PER_ROW) * CELL,
+        width: CELL,
+        height: CELL,
+      };
+      if (tint === null) {
+        ctx.drawImage(
+          this.spriteSheet,
+          cell.x,
+          cell.y,
+          cell.width,
+          cell.height,
+          dest.x,
+          dest.y,
+          dest.width,
+          dest.height,
+        );
+      } else {
+        drawModulated(ctx, this.spriteSheet, cell, dest, tint);
+      }
+    }
+    ctx.restore();
+  }
+
+  /** How far a ring place is pushed out and enlarged: 1 for the chosen one, 0 for the rest. */
+  private highlight(place: number): number {
+    const direction = this.selectionDirection;
+    if (direction === 0) return place === 3 ? 1 : 0;
+    if (place === 3) return 1 - this.selectionValue;
+    // A clockwise step brings place 2 to the top, a counter-clockwise one place 4.
+    return place === 3 - direction ? this.selectionValue : 0;
+  }
+
+  private ringOpacity(): number {
+    return (this.layoutValue - 0.5) * 2;
+  }
+
+  private paintInUseFace(ctx: CanvasRenderingContext2D, size: Size): void {
+    fillWholeCanvas(ctx, lerpColor(this.mainColor, this.pulseColor, this.timeoutValue));
+    const dial = this.GetDialPath(IN_USE_DIAL_POINTS, size);
+    ctx.save();
+    ctx.fillStyle = cssColor(BLACK);
+    ctx.fill(dial);
+    ctx.restore();
+    strokeInnerBlurred(ctx, dial, {
+      color: BLACK,
+      width: 5,
+      lineJoin: 'round',
+      sigma: 6 * this.timeoutValue,
+    });
+  }
+}
+
+/** A solid colour seen through a modulate colour filter of the opaque `tint`. */
+function modulateColor(color: Color, tint: Color): Color {
+  const channel = (c: number, t: number) => Math.round((c * t) / 255);
+  const rgb =
+    (channel(redOf(color), redOf(tint)) << 16) |
+    (channel(greenOf(color), greenOf(tint)) << 8) |
+    channel(blueOf(color), blueOf(tint));
+  return withAlpha(rgb, alphaOf(color));
+}
