@@ -80,8 +80,9 @@ export class TessarynKelvaneState extends TessarynRingState {
 
   status = KelvaneStatus.Active;
 
-  // The host reports no press identity: a long press counts only if it began in Active, so a
-  // press begun while the ring was already opening or closing can neither steer nor release it.
+  // The host reports no press identity. Only a long press that began in Active may steer and
+  // release the ring: one begun while the ring closes or the face rises would otherwise keep
+  // the ring stepping after the look has moved on.
   private ringPressHeld = false;
   // Completes a pending exit if the state ends before the exit animation does.
   private finishExit: (() => void) | null = null;

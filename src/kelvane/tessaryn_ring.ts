@@ -55,6 +55,9 @@ export abstract class TessarynRingState extends VariantStateBase {
 
   /** A new browsing order, with its first seven positions on the ring. */
   RandomizeSequence(): void {
+    // Every position is read now, so that a roster unfit for the ring fails here and not at a
+    // step, in the middle of a frame.
+    for (let position = 1; position <= SEQUENCE_LENGTH; position++) this.scaleOf(position);
     this.alienSequence = shuffledSequence();
     this.currentIndex = TOP_PLACE;
     this.visibleAliens = this.alienSequence.slice(0, RING_PLACES);
