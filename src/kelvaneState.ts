@@ -4,19 +4,14 @@ import { type RosterEntry } from './helper/rosterEntry';
 import { SaveData } from './helper/saveFiles';
 import { type KelvaneBase, type PressDetails } from './kelvane/kelvane_base';
 import { handleRawRotary, OnRotaryEvent, type RotaryHost } from './kelvaneRotary';
-import {
-  ChangeKelvane,
-  InitiateData,
-  type StartupHost,
-  type StartupServices,
-} from './kelvaneStartup';
+import { ChangeKelvane, InitiateData, type StartupHost } from './kelvaneStartup';
 import { type GestureHandler } from './platform/gestures';
 import { type LifecycleState } from './platform/lifecycle';
 import { type PageNavigator } from './platform/navigator';
 import { type Cancellable } from './platform/time';
 
 /** What the host is given by the entry (or by a test). */
-export interface HostServices extends StartupServices {
+export interface HostServices {
   navigator: PageNavigator;
   /** The Master Control screen, pushed when its code is entered. */
   masterControlPage: () => ComponentChild;

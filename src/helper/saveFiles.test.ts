@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDocuments } from '../platform/documents';
 import { sleep } from '../platform/time';
+import { useProcessStartSettings } from '../test/freshSettings';
 import { useTempDocuments } from '../test/tempDocuments';
 import { useVirtualTime } from '../test/virtualTime';
 import {
@@ -28,33 +29,6 @@ const afterFirstStart =
   '"recalibratedInUseTimer":120,"recalibratedRechargeTimer":20,' +
   '"recalibratedOverrideRecharge":true,"recalibratedMainColor":3,"recalibratedRechargeColor":0,' +
   '"completedMainColor":3,"themeColorList":[0.011,0.07,0.175,0.264,0.514,0.595,0.768,0.852]}';
-
-/** The values a process starts with, before any file is read. */
-function useProcessStartSettings(): void {
-  Object.assign(settings, {
-    firstTime: true,
-    isAudioEnabled: true,
-    isVibrationEnabled: true,
-    wheelSensitivity: 1,
-    recalibrateColor: 0,
-    currentKelvaneIndex: 0,
-    overrideEnabled: true,
-    themeColorList: [0.0],
-  });
-  for (const profile of [
-    prototypeKelvaneSettings,
-    recalibratedKelvaneSettings,
-    completedKelvaneSettings,
-  ]) {
-    Object.assign(profile, {
-      inUseTimer: 30,
-      rechargeTimer: 10,
-      overrideRecharge: true,
-      mainColor: 0,
-      rechargeColor: 0,
-    });
-  }
-}
 
 /** Every saved setting as a list, to see that nothing changed. */
 function snapshot(): unknown[] {

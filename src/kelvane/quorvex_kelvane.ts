@@ -19,14 +19,6 @@ import { VariantStateBase } from './variant_state';
 /** Characters on the Quorvex roster; roster entry 0 is never shown. */
 const CHARACTER_COUNT = 34;
 
-/**
- * The two eased clocks hear their status changes here, after their curved value, instead of
- * through `createClock`: a listener that starts the opposite run at once must find the curve
- * already told that the clock came to rest, or the new run keeps the old run's curve. Their
- * clocks are disposed, and so fall silent, when the state ends.
- */
-const ignoreStatus = (): void => {};
-
 /** The live Quorvex state, or null while none is on screen. */
 export let quorvexState: QuorvexState | null = null;
 
@@ -81,12 +73,12 @@ export class QuorvexState extends VariantStateBase {
 
     this.layoutController = this.createClock(650, 650, (s) => this.onLayoutStatus(s));
     this.layoutAnimation = this.layoutController;
-    this.transformationController = this.createClock(425, 575, ignoreStatus);
+    this.transformationController = this.createClock(425, 575, (s) =>
+      this.onTransformationStatus(s),
+    );
     this.transformationAnimation = new CurvedValue(this.transformationController, ease);
-    this.transformationController.addStatusListener((s) => this.onTransformationStatus(s));
-    this.timeoutController = this.createClock(450, 450, ignoreStatus);
+    this.timeoutController = this.createClock(450, 450, (s) => this.onTimeoutStatus(s));
     this.timeoutAnimation = new CurvedValue(this.timeoutController, ease, linear);
-    this.timeoutController.addStatusListener((s) => this.onTimeoutStatus(s));
     this.recalibrateController = this.createClock(800, 800, (s) => this.onRecalibrateStatus(s));
     this.recalibrateAnimation = new MappedValue(this.recalibrateController, (t) => 1 - t);
 

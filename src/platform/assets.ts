@@ -19,7 +19,14 @@ export function fetchedAssets(base: string = import.meta.env.BASE_URL): AssetBun
     bytes: async (path) => (await get(path)).arrayBuffer(),
     text: async (path) => (await get(path)).text(),
     // A bitmap is decoded once, up front, so the first frame that draws it does not stall.
-    image: async (path) => createImageBitmap(await (await get(path)).blob()),
+    image: async (path) => {
+      const blob = await (await get(path)).blob();
+      try {
+        return await createImageBitmap(blob);
+      } catch {
+        throw new Error(`${path}: not an image that can be decoded`);
+      }
+    },
   };
 }
 

@@ -37,3 +37,30 @@ export function useFirstStartSettings(): void {
   completedKelvaneSettings.mainColor = 3;
   SetOverride(true);
 }
+
+/** The values a process starts with, before any file is read. */
+export function useProcessStartSettings(): void {
+  Object.assign(settings, {
+    firstTime: true,
+    isAudioEnabled: true,
+    isVibrationEnabled: true,
+    wheelSensitivity: 1,
+    recalibrateColor: 0,
+    currentKelvaneIndex: 0,
+    overrideEnabled: true,
+    themeColorList: [0.0],
+  });
+  for (const profile of [
+    prototypeKelvaneSettings,
+    recalibratedKelvaneSettings,
+    completedKelvaneSettings,
+  ]) {
+    Object.assign(profile, {
+      inUseTimer: 30,
+      rechargeTimer: 10,
+      overrideRecharge: true,
+      mainColor: 0,
+      rechargeColor: 0,
+    });
+  }
+}

@@ -14,6 +14,13 @@ export function memoryAssets(files: Record<string, string | Uint8Array>): AssetB
   return {
     bytes: async (path) => (await bytesOf(path)).slice().buffer as ArrayBuffer,
     text: async (path) => new TextDecoder().decode(await bytesOf(path)),
-    image: async (path) => (await loadImage(await bytesOf(path))) as unknown as CanvasImageSource,
+    image: async (path) => {
+      const bytes = await bytesOf(path);
+      try {
+        return (await loadImage(bytes)) as unknown as CanvasImageSource;
+      } catch {
+        throw new Error(`${path}: not an image that can be decoded`);
+      }
+    },
   };
 }

@@ -1,0 +1,169 @@
+// The benchmark: frame costs, start-up, frames at rest and shipped sizes, measured in headless
+// Chromium. Targets are ratios to floors measured in the same run, because the software
+// rasteriser of a headless browser is no watch. Run with `npm run bench` (it builds first).
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { createServer, preview } from 'vite';
+
+const root = new URL('..', import.meta.url).pathname;
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('The benchmark needs Chromium on PATH or in CHROMIUM_PATH.');
+}
+
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+});
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const verdict = (ok) => (ok ? 'ok' : 'MISSED');
+const lines = [];
+const row = (...cells) => lines.push(`| ${cells.join(' | ')} |`);
+let missed = 0;
+const check = (ok) => {
+  if (!ok) missed++;
+  return verdict(ok);
+};
+
+// Frame costs, through a page that paints each phase with the real painters and assets.
+const dev = await createServer({
+  root,
+  logLevel: 'silent',
+  server: { port: 0, host: '127.0.0.1' },
+});
+await dev.listen();
+const devUrl = dev.resolvedUrls.local[0];
+{
+  const page = await browser.newPage({ viewport: { width: 450, height: 450 } });
+  await page.goto(new URL('bench/frames.html', devUrl).href);
+  const { floor, rows } = await page.evaluate(() => window.benchResult);
+  lines.push(
+    `Cheapest frame (one full-screen drawImage): median ${floor.median.toFixed(3)} ms, p95 ${floor.p95.toFixed(3)} ms`,
+    '',
+  );
+  row('look', 'phase', 'median ms', 'p95 ms', 'median / floor (≤ 5)', 'p95 / floor (≤ 10)', '');
+  row('---', '---', '---:', '---:', '---:', '---:', '---');
+  for (const r of rows) {
+    const m = r.median / floor.median;
+    const p = r.p95 / floor.p95;
+    row(
+      r.look,
+      r.phase,
+      r.median.toFixed(3),
+      r.p95.toFixed(3),
+      m.toFixed(2),
+      p.toFixed(2),
+      check(m <= 5 && p <= 10),
+    );
+  }
+  await page.close();
+}
+await dev.close();
+
+// Start-up, frames at rest: the built app, each run in a fresh profile.
+const server = await preview({ root, logLevel: 'silent', preview: { port: 0, host: '127.0.0.1' } });
+const appUrl = server.resolvedUrls.local[0];
+const startups = [];
+const floors = [];
+let framesAtRest = 0;
+for (let run = 0; run < 5; run++) {
+  const context = await browser.newContext({ viewport: { width: 450, height: 450 } });
+  await context.addInitScript(() => {
+    const request = window.requestAnimationFrame.bind(window);
+    window.__frames = 0;
+    window.requestAnimationFrame = (callback) => {
+      window.__frames++;
+      return request(callback);
+    };
+  });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.waitForFunction(
+    () => performance.getEntriesByName('halcyra:first-frame').length > 0,
+    null,
+    { timeout: 30000 },
+  );
+  startups.push(
+    await page.evaluate(() => performance.getEntriesByName('halcyra:first-frame')[0].startTime),
+  );
+  floors.push(
+    await page.evaluate(async () => {
+      const start = performance.now();
+      const manifest = await (await fetch('/AssetManifest.json', { cache: 'no-store' })).json();
+      const audio = new OfflineAudioContext(1, 1, 44100);
+      await Promise.all(
+        Object.keys(manifest).map(async (path) => {
+          const response = await fetch(`/${path}`, { cache: 'no-store' });
+          if (path.endsWith('.png')) return createImageBitmap(await response.blob());
+          if (path.endsWith('.wav')) return audio.decodeAudioData(await response.arrayBuffer());
+          return response.text();
+        }),
+      );
+      return performance.now() - start;
+    }),
+  );
+  if (run === 0) {
+    await page.waitForTimeout(500);
+    const before = await page.evaluate(() => window.__frames);
+    await page.waitForTimeout(2000);
+    framesAtRest = ((await page.evaluate(() => window.__frames)) - before) / 2;
+  }
+  await context.close();
+}
+await server.close();
+await browser.close();
+
+const startup = median(startups);
+const assetFloor = median(floors);
+lines.push('');
+row('measure', 'value', 'target', '');
+row('---', '---:', '---', '---');
+row('start-up to first device frame', `${startup.toFixed(0)} ms`, '', '');
+row('fetch and decode all assets (floor)', `${assetFloor.toFixed(0)} ms`, '', '');
+row(
+  'start-up / floor',
+  (startup / assetFloor).toFixed(2),
+  '≤ 1.3',
+  check(startup / assetFloor <= 1.3),
+);
+row('frames per second at rest', framesAtRest.toFixed(1), '0', check(framesAtRest === 0));
+
+const files = (dir) =>
+  readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? files(path) : [path];
+  });
+const gzipped = (paths) =>
+  paths.reduce((sum, path) => sum + gzipSync(readFileSync(path)).length, 0);
+const js = gzipped(files(join(root, 'dist', 'app')).filter((p) => p.endsWith('.js')));
+const assets = gzipped([
+  ...files(join(root, 'dist', 'assets')),
+  join(root, 'dist', 'AssetManifest.json'),
+]);
+row(
+  'shipped JavaScript, gzipped',
+  `${(js / 1024).toFixed(1)} kB`,
+  '< 40 kB',
+  check(js < 40 * 1024),
+);
+row('all assets, gzipped', `${(assets / 1024).toFixed(0)} kB`, '', '');
+
+console.log(lines.join('\n'));
+process.exitCode = missed > 0 ? 1 : 0;

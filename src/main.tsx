@@ -1,0 +1,44 @@
+import { render } from 'preact';
+import { configureFeedback } from './helper/feedback';
+import { configureDocuments } from './helper/saveFiles';
+import { Kelvane } from './kelvane';
+import { type HostServices } from './kelvaneState';
+import { createAudioOutput } from './platform/audioOutput';
+import { opfsDocuments } from './platform/documents';
+import { webHaptics } from './platform/haptics';
+import { observeLifecycle } from './platform/lifecycle';
+import { PageNavigator } from './platform/navigator';
+import { NavigatorView } from './platform/navigatorView';
+import { subscribeRotary } from './platform/rotary';
+import { RoundScreen } from './platform/screen';
+import { webSoundPool } from './platform/webSoundPool';
+import './styles.css';
+
+const navigator = new PageNavigator();
+
+const services: HostServices = {
+  navigator,
+  masterControlPage: () => null,
+  subscribeRotary: (listener) => subscribeRotary(window, listener),
+  observeLifecycle: (listener) => observeLifecycle(listener),
+};
+
+/** The application: the host screen on the round watch screen, with the settings pages over it. */
+function MyApp() {
+  return (
+    <RoundScreen>
+      <NavigatorView navigator={navigator} home={<Kelvane services={services} />} />
+    </RoundScreen>
+  );
+}
+
+function main(): void {
+  document.title = 'Halcyra';
+  document.documentElement.lang = 'en-US';
+  configureDocuments(opfsDocuments());
+  const audio = createAudioOutput<AudioContext>(window);
+  configureFeedback({ createPool: () => webSoundPool(audio), haptics: webHaptics() });
+  render(<MyApp />, document.getElementById('app')!);
+}
+
+main();
