@@ -38,6 +38,7 @@ QUADRANTS.forEach((color, q) => {
 
 interface Inputs {
   status: KelvaneStatus;
+  rechargeColor: Color;
   spriteIndex: number;
   scale: number;
   center: { x: number; y: number };
@@ -50,6 +51,7 @@ interface Inputs {
 function classic(inputs: Partial<Inputs>): ClassicPainter {
   const i: Inputs = {
     status: KelvaneStatus.Active,
+    rechargeColor: RECHARGE,
     spriteIndex: 7,
     scale: 0.3,
     center: { x: 0.5, y: 0.5 },
@@ -66,7 +68,7 @@ function classic(inputs: Partial<Inputs>): ClassicPainter {
     i.scale,
     i.center,
     MAIN,
-    RECHARGE,
+    i.rechargeColor,
     RECALIBRATION,
     i.layoutValue,
     i.transformationValue,
@@ -246,8 +248,8 @@ describe('ClassicPainter glows', () => {
       p.lineTo(0.8 * W, H);
     });
   const rim = blurredCoverage(17, (p) => p.arc(W / 2, H / 2, W / 2, 0, 2 * Math.PI));
-  const glow = (coverage: number, opacity: number): Rgba => [
-    ...(rgba(RECHARGE).slice(0, 3) as [number, number, number]),
+  const glow = (coverage: number, opacity: number, color = RECHARGE): Rgba => [
+    ...(rgba(color).slice(0, 3) as [number, number, number]),
     Math.round(255 * opacity) * coverage,
   ];
 
@@ -280,19 +282,26 @@ describe('ClassicPainter glows', () => {
     );
   });
 
+  const SEE_THROUGH = 0x992e86c1;
   it.each([
-    [-9, PLATE],
-    [0, EDGE],
-    [9, rgba(RECHARGE)],
-    [20, rgba(RECHARGE)],
-  ])('Recharge soft-lights a blurred edge glow: offset %s', (offset, base) => {
-    const opacity = 0.8;
-    const [x, y] = onEdge(offset);
-    const expected = softLight(base, glow(alongEdge(20)(x, y), opacity));
-    const s = painted({ status: KelvaneStatus.Recharge, timeoutValue: opacity });
-    expectNear(s.pixel(x, y), expected, 2);
-    expect(s.pixel(W - 3, H / 2)).toEqual(PLATE);
-  });
+    ['opaque', RECHARGE, -9, PLATE],
+    ['opaque', RECHARGE, 0, EDGE],
+    ['opaque', RECHARGE, 9, rgba(RECHARGE)],
+    ['opaque', RECHARGE, 20, rgba(RECHARGE)],
+    ['see-through', SEE_THROUGH, -9, PLATE],
+    ['see-through', SEE_THROUGH, 9, rgba(SEE_THROUGH)],
+    ['another opaque', 0xffc0392b, 9, rgba(0xffc0392b)],
+  ])(
+    'Recharge with a %s colour soft-lights a blurred edge glow: offset %s',
+    (_, rechargeColor, offset, base) => {
+      const opacity = 0.8;
+      const [x, y] = onEdge(offset);
+      const expected = softLight(base, glow(alongEdge(20)(x, y), opacity, rechargeColor));
+      const s = painted({ status: KelvaneStatus.Recharge, rechargeColor, timeoutValue: opacity });
+      expectNear(s.pixel(x, y), expected, 2);
+      expect(s.pixel(W - 3, H / 2)).toEqual(PLATE);
+    },
+  );
 
   it('draws no glow at a pulse of 0', () => {
     const [x, y] = onEdge(9);

@@ -1,9 +1,18 @@
-import { type Color, cssColor, TRANSPARENT, withOpacity } from '../helper/color';
+import {
+  type Color,
+  alphaOf,
+  cssColor,
+  TRANSPARENT,
+  withAlpha,
+  withOpacity,
+} from '../helper/color';
 import { type Size } from '../kelvane/kelvane_base';
 import { KelvaneStatus } from '../kelvane/kelvane_status';
 import { strokeBlurred } from '../platform/canvas/blurredStroke';
 import { fillCanvas } from '../platform/canvas/canvasFill';
+import { drawKeptPicture } from '../platform/canvas/keptPicture';
 import { type Path, createPath } from '../platform/canvas/path';
+import { drawCell } from '../platform/canvas/placedCell';
 import { type Rect } from '../platform/canvas/tint';
 import { type Point, platePath } from './plate_path';
 
@@ -67,34 +76,17 @@ export class ClassicPainter {
     const t = recalibrating ? this.recalibrateValue : this.layoutValue;
 
     ctx.save();
-    fillCanvas(ctx, this.GetBackgroundColor(), 'copy');
-
     const plates = this.InterpolatePath(targets, t, size);
-    ctx.globalCompositeOperation = 'source-over';
-    ctx.fillStyle = cssColor(PLATE_FILL);
-    ctx.fill(plates, 'nonzero');
-    ctx.strokeStyle = cssColor(PLATE_EDGE);
-    ctx.lineWidth = 10;
-    ctx.lineJoin = 'round';
-    ctx.lineCap = 'butt';
-    ctx.stroke(plates);
+    this.paintFace(ctx, plates);
 
     if (this.status === KelvaneStatus.Selection || this.status === KelvaneStatus.Transformating) {
-      const source = this.GetSpriteRect(this.spriteIndex);
       const side = w * this.scale;
-      ctx.imageSmoothingEnabled = true;
-      ctx.imageSmoothingQuality = 'high';
-      ctx.drawImage(
-        this.spriteSheet,
-        source.x,
-        source.y,
-        source.width,
-        source.height,
-        w * this.center.x - side / 2,
-        h * this.center.y - side / 2,
-        side,
-        side,
-      );
+      drawCell(ctx, this.spriteSheet, this.GetSpriteRect(this.spriteIndex), {
+        x: w * this.center.x - side / 2,
+        y: h * this.center.y - side / 2,
+        width: side,
+        height: side,
+      });
     }
 
     const glow = withOpacity(this.rechargeColor, this.timeoutValue);
@@ -111,19 +103,43 @@ export class ClassicPainter {
       strokeBlurred(ctx, rim(size), `classic-rim:${w}x${h}`, style);
     }
     if (this.status === KelvaneStatus.Recharge) {
-      strokeBlurred(ctx, plates, platesKey, {
+      const style = {
         color: glow,
         lineWidth: 20,
         lineJoin: 'miter',
         sigma: GLOW_SIGMA,
         blend: 'soft-light',
-      });
+      } as const;
+      if (alphaOf(this.rechargeColor) === 0xff) {
+        // Over an opaque face, soft light is linear in the glow's alpha: the glow at opacity x
+        // is the frame faded by x towards the frame under a full glow, which stays the same.
+        const key = `classic-recharge:${this.rechargeColor}:${platesKey}`;
+        drawKeptPicture(ctx, key, alphaOf(glow) / 255, (picture) => {
+          this.paintFace(picture, plates);
+          strokeBlurred(picture, plates, platesKey, { ...style, color: withAlpha(glow, 0xff) });
+        });
+      } else {
+        strokeBlurred(ctx, plates, platesKey, style);
+      }
     }
 
     if (this.transformationValue !== 0) {
       fillCanvas(ctx, this.GetPulseColor(this.transformationValue), 'source-atop');
     }
     ctx.restore();
+  }
+
+  /** The background and the plates with their edges. */
+  private paintFace(ctx: CanvasRenderingContext2D, plates: Path): void {
+    fillCanvas(ctx, this.GetBackgroundColor(), 'copy');
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.fillStyle = cssColor(PLATE_FILL);
+    ctx.fill(plates, 'nonzero');
+    ctx.strokeStyle = cssColor(PLATE_EDGE);
+    ctx.lineWidth = 10;
+    ctx.lineJoin = 'round';
+    ctx.lineCap = 'butt';
+    ctx.stroke(plates);
   }
 
   GetBackgroundColor(): Color {

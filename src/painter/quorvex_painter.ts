@@ -3,7 +3,8 @@ import { type Size } from '../kelvane/kelvane_base';
 import { KelvaneStatus } from '../kelvane/kelvane_status';
 import { fillCanvas } from '../platform/canvas/canvasFill';
 import { type Path, createPath } from '../platform/canvas/path';
-import { type Rect, drawModulated } from '../platform/canvas/tint';
+import { drawModulatedCell } from '../platform/canvas/placedCell';
+import { type Rect } from '../platform/canvas/tint';
 import { type Point, platePath } from './plate_path';
 
 const restPoints: readonly Point[] = [
@@ -87,9 +88,10 @@ export class QuorvexPainter {
       const hologramDest = { x: 0, y: h / 2 - w / 2, width: w, height: w };
       const hologramColor = withOpacity(this.mainColor, 0.8 * a);
       const spriteCell = this.GetSpriteRect(this.spriteIndex);
-      drawModulated(ctx, this.hologramSprite, HOLOGRAM_CELL, hologramDest, hologramColor);
-      drawModulated(ctx, this.spriteSheet, spriteCell, spriteDest, withOpacity(this.mainColor, a));
-      drawModulated(ctx, this.hologramSprite, HOLOGRAM_CELL, hologramDest, hologramColor);
+      const spriteColor = withOpacity(this.mainColor, a);
+      drawModulatedCell(ctx, this.hologramSprite, HOLOGRAM_CELL, hologramDest, hologramColor);
+      drawModulatedCell(ctx, this.spriteSheet, spriteCell, spriteDest, spriteColor);
+      drawModulatedCell(ctx, this.hologramSprite, HOLOGRAM_CELL, hologramDest, hologramColor);
     }
 
     if (status === KelvaneStatus.Timeout || status === KelvaneStatus.Recharge) {

@@ -1,0 +1,135 @@
+import { type Color, alphaOf } from '../../helper/color';
+import { type Surface, context2d, createSurface } from './surface';
+import { type Rect, tintedCell } from './tint';
+
+interface Placed {
+  surface: Surface;
+  left: number;
+  top: number;
+}
+
+// A frame draws a handful of resampled cells (a sprite, a hologram); keep a few frames' worth.
+const MAX_PLACED = 8;
+const placed = new Map<string, Placed | null>();
+const sourceIds = new WeakMap<object, number>();
+let nextSourceId = 0;
+
+function sourceId(image: object): number {
+  let id = sourceIds.get(image);
+  if (id === undefined) {
+    id = nextSourceId++;
+    sourceIds.set(image, id);
+  }
+  return id;
+}
+
+/**
+ * Draws `cell` of `image` into `dest` with high-quality filtering and `opacity`, in the
+ * context's transform and blend mode, as drawImage would. The resampled pixels are kept per
+ * image, cell, place and transform (the image must not change), so a cell drawn again at the
+ * same place costs one unscaled draw.
+ */
+export function drawCell(
+  ctx: CanvasRenderingContext2D,
+  image: CanvasImageSource,
+  cell: Rect,
+  dest: Rect,
+  opacity = 1,
+): void {
+  if (opacity <= 0) return;
+  const resampled = placedCell(ctx, image, cell, dest);
+  if (resampled === null) return;
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.filter = 'none';
+  ctx.globalAlpha = opacity;
+  ctx.drawImage(resampled.surface as unknown as CanvasImageSource, resampled.left, resampled.top);
+  ctx.restore();
+}
+
+/**
+ * Draws `cell` of `image` into `dest` through a modulate colour filter of `color` (every
+ * premultiplied channel times the colour's, opacity included), with high-quality filtering.
+ */
+export function drawModulatedCell(
+  ctx: CanvasRenderingContext2D,
+  image: CanvasImageSource,
+  cell: Rect,
+  dest: Rect,
+  color: Color,
+): void {
+  const alpha = alphaOf(color);
+  if (alpha === 0) return;
+  const tinted = tintedCell(image, cell, color) as unknown as CanvasImageSource;
+  drawCell(ctx, tinted, { x: 0, y: 0, width: cell.width, height: cell.height }, dest, alpha / 255);
+}
+
+function placedCell(
+  ctx: CanvasRenderingContext2D,
+  image: CanvasImageSource,
+  cell: Rect,
+  dest: Rect,
+): Placed | null {
+  const t = ctx.getTransform();
+  const { width, height } = ctx.canvas;
+  const key = [
+    sourceId(image),
+    cell.x,
+    cell.y,
+    cell.width,
+    cell.height,
+    dest.x,
+    dest.y,
+    dest.width,
+    dest.height,
+    t.a,
+    t.b,
+    t.c,
+    t.d,
+    t.e,
+    t.f,
+    width,
+    height,
+  ].join();
+  if (placed.has(key)) {
+    const cached = placed.get(key)!;
+    placed.delete(key);
+    placed.set(key, cached);
+    return cached;
+  }
+
+  // The destination's device-pixel box, rounded out and cut to the canvas. The layer is
+  // offset by whole pixels only, so its resampling matches a direct draw exactly.
+  const xs = [dest.x, dest.x + dest.width];
+  const ys = [dest.y, dest.y + dest.height];
+  const px = xs.flatMap((x) => ys.map((y) => t.a * x + t.c * y + t.e));
+  const py = xs.flatMap((x) => ys.map((y) => t.b * x + t.d * y + t.f));
+  const left = Math.max(0, Math.floor(Math.min(...px)));
+  const top = Math.max(0, Math.floor(Math.min(...py)));
+  const right = Math.min(width, Math.ceil(Math.max(...px)));
+  const bottom = Math.min(height, Math.ceil(Math.max(...py)));
+  let result: Placed | null = null;
+  if (right > left && bottom > top) {
+    const surface = createSurface(right - left, bottom - top);
+    const lctx = context2d(surface);
+    lctx.setTransform(t.a, t.b, t.c, t.d, t.e - left, t.f - top);
+    lctx.imageSmoothingEnabled = true;
+    lctx.imageSmoothingQuality = 'high';
+    lctx.drawImage(
+      image,
+      cell.x,
+      cell.y,
+      cell.width,
+      cell.height,
+      dest.x,
+      dest.y,
+      dest.width,
+      dest.height,
+    );
+    result = { surface, left, top };
+  }
+
+  if (placed.size >= MAX_PLACED) placed.delete(placed.keys().next().value!);
+  placed.set(key, result);
+  return result;
+}
