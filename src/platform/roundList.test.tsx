@@ -1,0 +1,149 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { blockLayout, useBlockLayout } from '../test/blockLayout';
+import { useVirtualTime } from '../test/virtualTime';
+import { entryKey, RoundList, RoundListController } from './roundList';
+import { now } from './time';
+
+useVirtualTime();
+useBlockLayout();
+afterEach(cleanup);
+
+const ENTRY = blockLayout.button;
+const ENTRIES = 10;
+
+/** Ten buttons of 40 with the keys e0 to e9: padded, the list scrolls from 0 to 360. */
+function showList(controller = new RoundListController(), label = 'Things') {
+  render(
+    <RoundList controller={controller} label={label}>
+      {Array.from({ length: ENTRIES }, (_, i) => (
+        <button key={i} {...entryKey(`e${i}`)}>
+          Entry {i}
+        </button>
+      ))}
+    </RoundList>,
+  );
+  return controller;
+}
+
+/** Offsets seen at each frame for `ms` milliseconds, with the time since the start. */
+function framesFor(controller: RoundListController, ms: number) {
+  const start = now();
+  const seen: { at: number; offset: number }[] = [];
+  while (now() - start < ms) {
+    vi.advanceTimersToNextFrame();
+    seen.push({ at: now() - start, offset: controller.offset });
+  }
+  return seen;
+}
+
+const maxExtent = ENTRIES * ENTRY - ENTRY; // padding lets the last entry reach the middle
+
+describe('RoundList', () => {
+  it('pads both ends so that the first and last entries reach the middle', () => {
+    const list = showList();
+    expect(list.maxScrollExtent).toBe(maxExtent);
+    expect(list.ensureVisible('e0')).toBe(true);
+    expect(list.offset).toBe(0);
+    expect(list.ensureVisible('e9')).toBe(true);
+    expect(list.offset).toBe(maxExtent);
+  });
+
+  it('brings a keyed entry to the middle, at once or animated, and only its own', () => {
+    const list = showList();
+    const other = new RoundListController();
+    render(
+      <RoundList controller={other} label="Other">
+        <button {...entryKey('elsewhere')}>Elsewhere</button>
+      </RoundList>,
+    );
+    expect(list.ensureVisible('elsewhere')).toBe(false);
+    list.ensureVisible('e4');
+    expect(list.offset).toBe(4 * ENTRY);
+    list.ensureVisible('e2', 0.5, 500);
+    expect(list.offset).toBe(4 * ENTRY);
+    vi.advanceTimersByTime(520);
+    expect(list.offset).toBe(2 * ENTRY);
+  });
+
+  it.each([
+    { name: 'forward from the top', start: 0, direction: 1 as const, peak: 50, rest: 50 },
+    { name: 'back past the top', start: 0, direction: -1 as const, peak: -25, rest: 0 },
+    {
+      name: 'forward past the bottom',
+      start: maxExtent - 10,
+      direction: 1 as const,
+      peak: maxExtent + 25,
+      rest: maxExtent,
+    },
+  ])('scrolls by the crown $name, linearly over 120 ms', ({ start, direction, peak, rest }) => {
+    const list = showList();
+    list.jumpTo(start);
+    list.crownStep(direction);
+    const frames = framesFor(list, 600);
+    const during = frames.filter((frame) => frame.at < 120);
+    for (const { at, offset } of during) {
+      expect(offset).toBeCloseTo(start + ((peak - start) * at) / 120, 6);
+    }
+    const offsets = frames.map((frame) => frame.offset);
+    expect(direction > 0 ? Math.max(...offsets) : Math.min(...offsets)).toBe(peak);
+    expect(list.offset).toBe(rest);
+  });
+
+  it('starts each list it drives at the top and ignores the crown once it is gone', () => {
+    const list = showList();
+    list.jumpTo(120);
+    cleanup();
+    expect(list.isAttached).toBe(false);
+    list.crownStep(1);
+    vi.advanceTimersByTime(200);
+    expect(list.offset).toBe(120);
+    showList(list);
+    expect(list.offset).toBe(0);
+  });
+
+  it('follows a finger, and the release ends no tap on the entry under it', () => {
+    const list = showList();
+    const entry = screen.getByText('Entry 3');
+    const tapped = vi.fn();
+    entry.addEventListener('click', tapped);
+    const pointer = { pointerId: 1, isPrimary: true, button: 0, clientX: 100 };
+    fireEvent.pointerDown(entry, { ...pointer, clientY: 150 });
+    fireEvent.pointerMove(entry, { ...pointer, clientY: 120 });
+    fireEvent.pointerMove(entry, { ...pointer, clientY: 90 });
+    vi.advanceTimersByTime(200); // a finger held still lets the list rest where it is
+    fireEvent.pointerUp(entry, { ...pointer, clientY: 90 });
+    fireEvent.click(entry, { detail: 1 });
+    expect(list.offset).toBe(60);
+    expect(tapped).not.toHaveBeenCalled();
+  });
+
+  it('springs back when a finger pulls it past the top', () => {
+    const list = showList();
+    const entry = screen.getByText('Entry 0');
+    const pointer = { pointerId: 1, isPrimary: true, button: 0, clientX: 100 };
+    fireEvent.pointerDown(entry, { ...pointer, clientY: 50 });
+    fireEvent.pointerMove(entry, { ...pointer, clientY: 60 });
+    fireEvent.pointerMove(entry, { ...pointer, clientY: 100 });
+    expect(list.offset).toBeLessThan(0);
+    vi.advanceTimersByTime(200);
+    fireEvent.pointerUp(entry, { ...pointer, clientY: 100 });
+    vi.advanceTimersByTime(400);
+    expect(list.offset).toBe(0);
+  });
+
+  it('brings a focused entry outside the middle band to the middle', () => {
+    const list = showList();
+    screen.getByText('Entry 1').focus();
+    expect(list.offset).toBe(0);
+    screen.getByText('Entry 6').focus();
+    expect(list.offset).toBe(6 * ENTRY);
+  });
+
+  it('is a list named by its title', () => {
+    showList(undefined, 'Master Control');
+    expect(screen.getByRole('list', { name: 'Master Control' })).toBeTruthy();
+    expect(screen.getAllByRole('listitem')).toHaveLength(ENTRIES);
+  });
+});

@@ -1,0 +1,274 @@
+import { type ComponentChildren, toChildArray, type VNode } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { type Curve, ease } from './curves';
+import { attachDragScroll } from './dragScroll';
+import { ScrollMotion } from './scrollMotion';
+import { scrollListByCrown, type ScrollController } from './scrollController';
+
+/** The attribute that names an entry so that a list can bring it into view. */
+export const entryKeyAttribute = 'data-entry-key';
+
+/** Props that give an element `key` as its entry key. */
+export function entryKey(key: string): Record<string, string> {
+  return { [entryKeyAttribute]: key };
+}
+
+const SPRING_BACK_MS = 300;
+/** How far a fling carries: the release speed times this many milliseconds. */
+const FLING_CARRY_MS = 325;
+const FLING_MS = 500;
+/** A fling may pass an end by this much before it springs back. */
+const FLING_OVERSHOOT = 40;
+/** Release speeds below this (units per millisecond) just let the list rest. */
+const MIN_FLING_SPEED = 0.05;
+/** Beyond either end a finger moves the list half as far. */
+const OVERSCROLL_RESISTANCE = 0.5;
+/** Focus is left where it is while the element lies within this central share of the height. */
+const FOCUS_BAND = 0.6;
+
+const decelerate: Curve = (t) => 1 - (1 - t) ** 3;
+
+interface ListView {
+  viewport: HTMLElement;
+  content: HTMLElement;
+}
+
+/** The distance from the top of `content` (its padding included) down to `element`. */
+function topWithin(content: HTMLElement, element: HTMLElement): number {
+  let top = 0;
+  let node: HTMLElement | null = element;
+  while (node != null && node !== content) {
+    top += node.offsetTop;
+    node = node.offsetParent as HTMLElement | null;
+  }
+  return top;
+}
+
+/**
+ * The scroll controller of a `RoundList`: the offset, the extents read from the laid-out list,
+ * animated scrolls that overshoot an end and spring back, jumps, and entries brought into view.
+ * Each list it is attached to starts at its top.
+ */
+export class RoundListController implements ScrollController {
+  private view: ListView | null = null;
+  private dragging = false;
+  private readonly motion = new ScrollMotion(
+    0,
+    () => this.paint(),
+    () => this.springBack(),
+  );
+
+  get offset(): number {
+    return this.motion.offset;
+  }
+
+  get minScrollExtent(): number {
+    return 0;
+  }
+
+  get maxScrollExtent(): number {
+    const view = this.view;
+    if (view === null) return 0;
+    return Math.max(0, view.content.offsetHeight - view.viewport.clientHeight);
+  }
+
+  get isAttached(): boolean {
+    return this.view !== null;
+  }
+
+  animateTo(offset: number, ms: number, curve: Curve): void {
+    if (this.view === null) return;
+    this.motion.animateTo(offset, ms, curve);
+  }
+
+  /** Moves to `offset` at once. */
+  jumpTo(offset: number): void {
+    this.motion.jumpTo(offset);
+  }
+
+  crownStep(direction: 1 | -1): void {
+    if (this.view === null) return;
+    scrollListByCrown(this, direction);
+  }
+
+  /**
+   * Scrolls the entry carrying `key` in this list to `alignment` (0 top, 0.5 middle, 1 bottom)
+   * as far as the extents allow, over `ms` milliseconds (0: at once). False if no such entry.
+   */
+  ensureVisible(key: string, alignment = 0.5, ms = 0, curve: Curve = ease): boolean {
+    const element = this.view?.content.querySelector<HTMLElement>(
+      `[${entryKeyAttribute}="${key}"]`,
+    );
+    if (element == null) return false;
+    const target = this.alignedOffset(element, alignment);
+    if (ms > 0) this.animateTo(target, ms, curve);
+    else this.jumpTo(target);
+    return true;
+  }
+
+  /** Called by the list: it shows this controller's offset from now on. */
+  attach(viewport: HTMLElement, content: HTMLElement): void {
+    this.motion.stop();
+    this.view = { viewport, content };
+    this.dragging = false;
+    this.motion.jumpTo(0);
+    this.paint();
+  }
+
+  /** Called by the list as it goes; a later list may already have taken over. */
+  detach(viewport: HTMLElement): void {
+    if (this.view?.viewport !== viewport) return;
+    this.motion.stop();
+    this.view = null;
+  }
+
+  /** Called by the list when its content changed size: an offset beyond an end springs back. */
+  relayout(): void {
+    if (!this.motion.isRunning) this.springBack();
+  }
+
+  /** Jumps so that a focused element lying outside the central band stands in the middle. */
+  keepInView(element: HTMLElement): void {
+    const view = this.view;
+    if (view === null || !view.content.contains(element)) return;
+    const height = view.viewport.clientHeight;
+    const top = topWithin(view.content, element) - this.offset;
+    const margin = (height * (1 - FOCUS_BAND)) / 2;
+    if (top >= margin && top + element.offsetHeight <= height - margin) return;
+    this.jumpTo(this.alignedOffset(element, 0.5));
+  }
+
+  readonly drag = {
+    onDragStart: () => {
+      this.dragging = true;
+      this.motion.stop();
+    },
+    onDragMove: (delta: number) => {
+      const beyond = this.offset < this.minScrollExtent || this.offset > this.maxScrollExtent;
+      this.motion.jumpTo(this.offset + (beyond ? delta * OVERSCROLL_RESISTANCE : delta));
+    },
+    onDragEnd: (velocity: number) => {
+      this.dragging = false;
+      if (Math.abs(velocity) < MIN_FLING_SPEED) {
+        this.springBack();
+        return;
+      }
+      const target = this.offset + velocity * FLING_CARRY_MS;
+      const limited = Math.min(
+        this.maxScrollExtent + FLING_OVERSHOOT,
+        Math.max(this.minScrollExtent - FLING_OVERSHOOT, target),
+      );
+      this.motion.animateTo(limited, FLING_MS, decelerate);
+    },
+  };
+
+  private alignedOffset(element: HTMLElement, alignment: number): number {
+    const view = this.view!;
+    const top = topWithin(view.content, element);
+    const wanted = top - (view.viewport.clientHeight - element.offsetHeight) * alignment;
+    return Math.min(this.maxScrollExtent, Math.max(this.minScrollExtent, wanted));
+  }
+
+  private springBack(): void {
+    if (this.dragging || this.view === null) return;
+    const resting = Math.min(this.maxScrollExtent, Math.max(this.minScrollExtent, this.offset));
+    if (resting !== this.offset) this.motion.animateTo(resting, SPRING_BACK_MS, ease);
+  }
+
+  private paint(): void {
+    const content = this.view?.content;
+    if (content) content.style.transform = `translateY(${-this.offset}px)`;
+  }
+}
+
+interface RoundListProps {
+  controller: RoundListController;
+  /** The list's accessible name: the title of its page. */
+  label: string;
+  /** Pads both ends so that the first and the last entry can stand in the middle. */
+  centerEnds?: boolean;
+  class?: string;
+  children: ComponentChildren;
+}
+
+/** Pads the list so that its first and last entries can be scrolled to the middle. */
+function padEnds(viewport: HTMLElement, content: HTMLElement): void {
+  const half = viewport.clientHeight / 2;
+  const first = content.firstElementChild as HTMLElement | null;
+  const last = content.lastElementChild as HTMLElement | null;
+  content.style.paddingTop = `${Math.max(0, half - (first?.offsetHeight ?? 0) / 2)}px`;
+  content.style.paddingBottom = `${Math.max(0, half - (last?.offsetHeight ?? 0) / 2)}px`;
+}
+
+/**
+ * A vertical list for the round screen, moved by its controller, by the crown through the
+ * controller, and by touch; it keeps a focused entry in the middle band where the round edge
+ * cuts nothing.
+ */
+export function RoundList({
+  controller,
+  label,
+  centerEnds = true,
+  class: className,
+  children,
+}: RoundListProps) {
+  const viewportRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const viewport = viewportRef.current!;
+    const content = contentRef.current!;
+    if (centerEnds) padEnds(viewport, content);
+    controller.attach(viewport, content);
+    const detachDrag = attachDragScroll(viewport, controller.drag);
+    const onFocusIn = (event: FocusEvent) => {
+      const target = event.target as HTMLElement;
+      if (target !== viewport) controller.keepInView(target);
+    };
+    viewport.addEventListener('focusin', onFocusIn);
+    const resized =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            if (centerEnds) padEnds(viewport, content);
+            controller.relayout();
+          })
+        : null;
+    resized?.observe(content);
+    return () => {
+      resized?.disconnect();
+      viewport.removeEventListener('focusin', onFocusIn);
+      detachDrag();
+      controller.detach(viewport);
+    };
+  }, [controller, centerEnds]);
+
+  useLayoutEffect(() => {
+    if (centerEnds) padEnds(viewportRef.current!, contentRef.current!);
+    controller.relayout();
+  });
+
+  return (
+    <div
+      ref={viewportRef}
+      class={className ? `round-list ${className}` : 'round-list'}
+      role="list"
+      aria-label={label}
+      tabIndex={-1}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'clip',
+        touchAction: 'none',
+        outline: 'none',
+      }}
+    >
+      <div ref={contentRef} class="round-list-content" style={{ position: 'relative' }}>
+        {toChildArray(children).map((entry, i) => (
+          <div role="listitem" key={(entry as VNode).key ?? i}>
+            {entry}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
