@@ -1,0 +1,127 @@
+import { type Browser, type Page } from 'playwright-core';
+import { feedbackLog, recordFeedback } from './harness';
+
+/** A fresh browser context (its own storage) on the app, with sound and vibration recorded. */
+export async function openApp(
+  browser: Browser,
+  url: string,
+  options: { viewport?: { width: number; height: number }; files?: Record<string, string> } = {},
+): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 450, height: 450 },
+  });
+  const page = await context.newPage();
+  await recordFeedback(page);
+  if (options.files) {
+    // Seed the private file system on the origin first, then start the app on it.
+    await page.goto(new URL('AssetManifest.json', url).href);
+    await writeFiles(page, options.files);
+  }
+  await page.goto(url);
+  return page;
+}
+
+/** Writes files into the origin's private file system. */
+export async function writeFiles(page: Page, files: Record<string, string>): Promise<void> {
+  await page.evaluate(async (entries) => {
+    const root = await navigator.storage.getDirectory();
+    for (const [name, text] of entries) {
+      const handle = await root.getFileHandle(name, { create: true });
+      const writable = await handle.createWritable();
+      await writable.write(text);
+      await writable.close();
+    }
+  }, Object.entries(files));
+}
+
+/** A file of the origin's private file system, or null when there is none. */
+export function readFile(page: Page, name: string): Promise<string | null> {
+  return page.evaluate(async (fileName) => {
+    const root = await navigator.storage.getDirectory();
+    try {
+      return await (await (await root.getFileHandle(fileName)).getFile()).text();
+    } catch {
+      return null;
+    }
+  }, name);
+}
+
+/** Waits until the device canvas shows (the loading screen is gone) and has been painted. */
+export async function waitForDevice(page: Page): Promise<void> {
+  await page.waitForSelector('canvas.device-canvas');
+  await page.waitForFunction(() => performance.getEntriesByName('halcyra:first-frame').length > 0);
+}
+
+/** The device canvas pixel at (x, y) given in fractions of the screen, as [r, g, b, a]. */
+export function pixel(page: Page, x: number, y: number): Promise<[number, number, number, number]> {
+  return page.evaluate(
+    ([fx, fy]) => {
+      const canvas = document.querySelector('canvas.device-canvas') as HTMLCanvasElement;
+      const ctx = canvas.getContext('2d')!;
+      const data = ctx.getImageData(
+        Math.floor(fx * canvas.width),
+        Math.floor(fy * canvas.height),
+        1,
+        1,
+      ).data;
+      return [data[0]!, data[1]!, data[2]!, data[3]!] as [number, number, number, number];
+    },
+    [x, y] as const,
+  );
+}
+
+/** The colour 0xAARRGGBB as [r, g, b, a]. */
+export function rgba(color: number): [number, number, number, number] {
+  return [(color >>> 16) & 0xff, (color >>> 8) & 0xff, color & 0xff, color >>> 24];
+}
+
+/** True when two pixels differ by at most `tolerance` in every channel. */
+export function near(a: readonly number[], b: readonly number[], tolerance = 3): boolean {
+  return a.every((v, i) => Math.abs(v - b[i]!) <= tolerance);
+}
+
+/** The sounds played since the page started, as asset paths ("~" marks a loop). */
+export async function soundsPlayed(page: Page): Promise<string[]> {
+  const log = await feedbackLog(page);
+  return log.sounds.map((s) => `${s.url.replace(/^\//, '')}${s.loop ? '~' : ''}`);
+}
+
+/** The vibrations asked for since the page started, in milliseconds. */
+export async function vibrations(page: Page): Promise<number[]> {
+  return (await feedbackLog(page)).vibrations.map((v) => v.ms);
+}
+
+/** One raw crown event of each kind the platform knows. */
+export const crown = {
+  wheel: (page: Page, direction: 1 | -1) => page.mouse.wheel(0, 100 * direction),
+  sideways: (page: Page, direction: 1 | -1) => page.mouse.wheel(100 * direction, 0),
+  key: (page: Page, direction: 1 | -1) =>
+    page.keyboard.press(direction > 0 ? 'ArrowDown' : 'ArrowUp'),
+  detent: (page: Page, direction: 1 | -1) =>
+    page.evaluate(
+      (d) =>
+        window.dispatchEvent(
+          new CustomEvent('rotarydetent', { detail: { direction: d > 0 ? 'CW' : 'CCW' } }),
+        ),
+      direction,
+    ),
+};
+
+/** A tap at (x, y) given in fractions of the screen. */
+export async function tapAt(page: Page, x = 0.5, y = 0.5): Promise<void> {
+  const box = (await page.locator('[data-testid="watch-screen"]').boundingBox())!;
+  await page.mouse.click(box.x + box.width * x, box.y + box.height * y);
+}
+
+/** A horizontal swipe across the screen, left (−1) or right (+1). */
+export async function swipe(page: Page, direction: 1 | -1): Promise<void> {
+  const box = (await page.locator('[data-testid="watch-screen"]').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width * (direction > 0 ? 0.3 : 0.7);
+  const to = box.x + box.width * (direction > 0 ? 0.7 : 0.3);
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move((from + to) / 2, y, { steps: 3 });
+  await page.mouse.move(to, y, { steps: 3 });
+  await page.mouse.up();
+}

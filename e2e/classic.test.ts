@@ -1,0 +1,142 @@
+import { type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HSV2RGB } from '../src/helper/color';
+import { encodeSettings, type SettingsRecord } from '../src/helper/settingsFile';
+import {
+  crown,
+  near,
+  openApp,
+  pixel,
+  rgba,
+  soundsPlayed,
+  swipe,
+  tapAt,
+  vibrations,
+  waitForDevice,
+} from './app';
+import { hasBrowser, launchBrowser, saveScreenshot, serveBuiltApp } from './harness';
+import { clicksOf, common, soundOf } from './sounds';
+
+const hues = [0.011, 0.07, 0.175, 0.264, 0.514, 0.595, 0.768, 0.852];
+
+/** The first-start settings with short countdowns: 2 s in use, 2 s of recharge. */
+export const quickCountdowns: SettingsRecord = {
+  firstTime: false,
+  isAudioEnabled: true,
+  isVibrationEnabled: true,
+  wheelSensitivity: 1,
+  recalibrateColor: 5,
+  prototypeInUseTimer: 2,
+  prototypeRechargeTimer: 2,
+  prototypeOverrideRecharge: true,
+  prototypeMainColor: 3,
+  prototypeRechargeColor: 0,
+  recalibratedInUseTimer: 2,
+  recalibratedRechargeTimer: 2,
+  recalibratedOverrideRecharge: true,
+  recalibratedMainColor: 3,
+  recalibratedRechargeColor: 0,
+  completedMainColor: 3,
+  themeColorList: hues,
+};
+
+const main = rgba(HSV2RGB(hues[3]!));
+const recharge = rgba(HSV2RGB(hues[0]!));
+const plateGrey = rgba(0xff4a4849);
+const white = rgba(0xffffffff);
+
+/** Sounds and vibrations since the last call. */
+function feedbackSince(page: Page) {
+  let soundsSeen = 0;
+  let vibrationsSeen = 0;
+  return async () => {
+    const sounds = await soundsPlayed(page);
+    const pulses = await vibrations(page);
+    const fresh = { sounds: sounds.slice(soundsSeen), vibrations: pulses.slice(vibrationsSeen) };
+    soundsSeen = sounds.length;
+    vibrationsSeen = pulses.length;
+    return fresh;
+  };
+}
+
+describe.skipIf(!hasBrowser)('the Classic look in Chromium', () => {
+  let browser: Browser;
+  let server: Awaited<ReturnType<typeof serveBuiltApp>>;
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([launchBrowser(), serveBuiltApp()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('runs its whole cycle by touch, crown and swipe', async () => {
+    const page = await openApp(browser, server.url, {
+      files: { 'kyrodata.txt': encodeSettings(quickCountdowns) },
+    });
+    await waitForDevice(page);
+    const fresh = feedbackSince(page);
+    expect((await fresh()).sounds).toEqual([soundOf('prototype', 1)]);
+    expect(near(await pixel(page, 0.5, 0.5), main)).toBe(true);
+    expect(near(await pixel(page, 0.1, 0.5), plateGrey)).toBe(true);
+    await saveScreenshot(page, 'classic-1-active');
+
+    // Tap: the plates close over 600 ms; the selection hum loops.
+    await tapAt(page);
+    await page.waitForTimeout(1100);
+    let heard = await fresh();
+    expect(heard.sounds).toEqual([soundOf('prototype', 2), `${common.selection}~`]);
+    expect(heard.vibrations).toEqual([50]);
+    expect(near(await pixel(page, 0.2, 0.5), plateGrey)).toBe(true);
+    await saveScreenshot(page, 'classic-2-selection');
+
+    // The crown and a swipe each browse one character, with a click and a light pulse.
+    await crown.wheel(page, 1);
+    await swipe(page, -1);
+    await page.waitForTimeout(150);
+    heard = await fresh();
+    expect(heard.sounds).toHaveLength(2);
+    expect(heard.sounds.every((s) => clicksOf('prototype').includes(s))).toBe(true);
+    expect(heard.vibrations).toEqual([10, 10]);
+
+    // Tap: the flash; the hum stops.
+    await tapAt(page);
+    await page.waitForTimeout(250);
+    await saveScreenshot(page, 'classic-3-transformating');
+    await page.waitForTimeout(1200);
+    heard = await fresh();
+    expect(heard.sounds).toEqual([soundOf('prototype', 6)]);
+    const log = await page.evaluate(
+      () => (window as unknown as { __feedback: { stops: { url: string }[] } }).__feedback.stops,
+    );
+    expect(log.map((s) => s.url.replace(/^\//, ''))).toContain(common.selection);
+    expect(near(await pixel(page, 0.5, 0.5), white)).toBe(true);
+    await saveScreenshot(page, 'classic-4-in-use');
+
+    // 2 s later the time-out: its sound, a pulsing glow with a medium pulse at each peak.
+    await page.waitForTimeout(2000);
+    await page.waitForTimeout(900);
+    heard = await fresh();
+    expect(heard.sounds).toEqual([soundOf('prototype', 5)]);
+    expect(heard.vibrations.length).toBeGreaterThanOrEqual(1);
+    expect(heard.vibrations.every((v) => v === 20)).toBe(true);
+    await saveScreenshot(page, 'classic-5-timeout');
+
+    // 3 s into the time-out the recharge flash; then the face in the recharge colour.
+    await page.waitForTimeout(3000);
+    expect(near(await pixel(page, 0.5, 0.5), recharge, 6)).toBe(true);
+    await saveScreenshot(page, 'classic-6-recharge');
+    await tapAt(page);
+    await page.waitForTimeout(200);
+    heard = await fresh();
+    expect(heard.sounds).toContain(soundOf('prototype', 4));
+
+    // The 2 s countdown ends: recharged, back at rest in the main colour.
+    await page.waitForTimeout(2600);
+    heard = await fresh();
+    expect(heard.sounds).toContain(soundOf('prototype', 3));
+    expect(near(await pixel(page, 0.5, 0.5), main)).toBe(true);
+    await saveScreenshot(page, 'classic-7-recharged');
+    await page.context().close();
+  });
+});

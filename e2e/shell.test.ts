@@ -1,0 +1,107 @@
+import { loadImage } from '@napi-rs/canvas';
+import { type Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { crown, openApp, pixel, rgba, soundsPlayed, waitForDevice } from './app';
+import { hasBrowser, launchBrowser, saveScreenshot, serveBuiltApp } from './harness';
+
+describe.skipIf(!hasBrowser)('the app shell in Chromium', () => {
+  let browser: Browser;
+  let server: Awaited<ReturnType<typeof serveBuiltApp>>;
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([launchBrowser(), serveBuiltApp()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('shows the loading view, its ring in the loading green around the icon', async () => {
+    const context = await browser.newContext({ viewport: { width: 450, height: 450 } });
+    const page = await context.newPage();
+    // Hold the manifest back so that loading cannot finish while we look.
+    await page.route('**/AssetManifest.json', () => {});
+    await page.goto(server.url);
+    await page.waitForSelector('.loading-ring');
+    await page.waitForTimeout(300);
+    const shot = await page.screenshot();
+    await saveScreenshot(page, 'loading');
+    const image = await loadImage(shot);
+    const { createCanvas } = await import('@napi-rs/canvas');
+    const canvas = createCanvas(image.width, image.height);
+    const ctx = canvas.getContext('2d');
+    ctx.drawImage(image, 0, 0);
+    const green = rgba(0xff65d42d);
+    const isGreen = (x: number, y: number) => {
+      const d = ctx.getImageData(x, y, 1, 1).data;
+      return (
+        Math.abs(d[0]! - green[0]) + Math.abs(d[1]! - green[1]) + Math.abs(d[2]! - green[2]) < 30
+      );
+    };
+    // The ring: 1.2 x 0.35 of the screen across, so a radius of 0.21 x 450 = 94.5 pixels.
+    let ringPixels = 0;
+    for (let a = 0; a < 360; a += 2) {
+      const t = (a * Math.PI) / 180;
+      if (isGreen(Math.round(225 + 93.3 * Math.cos(t)), Math.round(225 + 93.3 * Math.sin(t))))
+        ringPixels++;
+    }
+    expect(ringPixels).toBeGreaterThan(10);
+    // Nothing green outside the ring, and the tinted icon inside it.
+    expect(isGreen(225 + 120, 225)).toBe(false);
+    let iconPixels = 0;
+    for (let x = 150; x < 300; x += 3) if (isGreen(x, 225)) iconPixels++;
+    expect(iconPixels).toBeGreaterThan(0);
+    await context.close();
+  });
+
+  it('sits in a watch frame on a large viewport, and fills a small one', async () => {
+    const context = await browser.newContext({ viewport: { width: 900, height: 1100 } });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await waitForDevice(page);
+    await expect(page.locator('.watch-frame').isVisible()).resolves.toBe(true);
+    const screen = (await page.locator('[data-testid="watch-screen"]').boundingBox())!;
+    expect(screen.width).toBeLessThan(900);
+    expect(Math.abs(screen.x + screen.width / 2 - 450)).toBeLessThan(2);
+    await saveScreenshot(page, 'watch-frame');
+
+    await page.setViewportSize({ width: 450, height: 450 });
+    await expect(page.locator('.watch-frame').count()).resolves.toBe(0);
+    const small = (await page.locator('[data-testid="watch-screen"]').boundingBox())!;
+    expect(small.width).toBe(450);
+    await context.close();
+  });
+
+  it('takes wheel, sideways wheel, keys and bezel detents as crown events of the right direction', async () => {
+    const page = await openApp(browser, server.url);
+    await waitForDevice(page);
+    const classicFace = await pixel(page, 0.5, 0.1);
+    // The Quorvex code, entered with every kind of raw event: only the right directions switch.
+    await crown.wheel(page, -1);
+    await crown.key(page, -1);
+    await crown.detent(page, -1);
+    await crown.sideways(page, +1);
+    await page.keyboard.press('PageUp');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('PageDown');
+    await crown.detent(page, +1);
+    await page.waitForTimeout(100);
+    const sounds = await soundsPlayed(page);
+    expect(sounds.filter((s) => s.includes('prototype/dial_SFX'))).toHaveLength(8);
+    expect(sounds).toContain('assets/audio/recalibrating.wav');
+    await page.waitForTimeout(3500);
+    expect(await pixel(page, 0.5, 0.1)).not.toEqual(classicFace);
+    await saveScreenshot(page, 'after-quorvex-code');
+    await page.context().close();
+  });
+
+  it('ignores keys that are no crown turn', async () => {
+    const page = await openApp(browser, server.url);
+    await waitForDevice(page);
+    await page.keyboard.press('a');
+    await page.keyboard.press('Enter');
+    await page.mouse.wheel(0, 0);
+    await page.waitForTimeout(100);
+    expect((await soundsPlayed(page)).filter((s) => s.includes('dial_SFX'))).toEqual([]);
+    await page.context().close();
+  });
+});
