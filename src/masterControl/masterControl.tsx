@@ -1,0 +1,126 @@
+import { useState } from 'preact/hooks';
+import {
+  cardShape,
+  completedKelvaneSettings,
+  type KelvaneSetting,
+  kelvaneRecalibrateColorKey,
+  prototypeKelvaneSettings,
+  recalibratedKelvaneSettings,
+  settings,
+} from '../helper/global';
+import { rotaryTarget } from '../helper/rotaryTarget';
+import { MASTER_CONTROL_ROUTE } from '../kelvaneRotary';
+import { type PageHandle } from '../platform/navigator';
+import { RoundListController } from '../platform/roundList';
+import { useRerender } from '../platform/useRerender';
+import { CustomBackButton } from './customBackButton';
+import { KelvaneSettingPage } from './kelvaneSettingPage';
+import { useNavigator } from './navigatorContext';
+import { ResetPanel } from './resetPanel';
+import { Caption, Card, ColorCircle, Divider, Row, SwitchRow, Title } from './settingsRows';
+import { SettingsPage } from './settingsPage';
+import { pushSpinner } from './spinner';
+import { sensitivitySpinner } from './spinnerUses';
+
+/** The menu's list controller: one for the whole run of the app, driving every opening. */
+export const currentScrollController = new RoundListController();
+
+const profiles: readonly KelvaneSetting[] = [
+  prototypeKelvaneSettings,
+  recalibratedKelvaneSettings,
+  completedKelvaneSettings,
+];
+
+/**
+ * The hidden settings menu. It shows the settings as they are at each redraw and changes them
+ * in place; what happens when it closes is the host's. Its own page is the one pushed under
+ * the Master Control route name.
+ */
+export function MasterControl() {
+  const navigator = useNavigator();
+  const rerender = useRerender();
+  const [page] = useState<PageHandle>(() => {
+    // The crown scrolls the menu from the first event on.
+    rotaryTarget.masterControlScrollController = currentScrollController;
+    const own = navigator.pages().find((shown) => shown.routeName === MASTER_CONTROL_ROUTE);
+    if (own === undefined) throw new Error('Master Control is shown outside its route');
+    return own;
+  });
+
+  /** Runs after a page opened from the menu has closed, however it closed. */
+  const backToMenu = async (closed: Promise<unknown>, redraw: boolean) => {
+    await closed;
+    rotaryTarget.masterControlScrollController = currentScrollController;
+    if (redraw) rerender();
+  };
+
+  const toggle = (flag: 'isAudioEnabled' | 'isVibrationEnabled') => (value: boolean) => {
+    settings[flag] = value;
+    rerender();
+  };
+
+  return (
+    <SettingsPage page={page} label="Master Control" controller={currentScrollController}>
+      <Title>Master Control</Title>
+      <Card>
+        <SwitchRow
+          label="Audio"
+          checked={settings.isAudioEnabled}
+          onChange={toggle('isAudioEnabled')}
+        />
+        <Divider />
+        <SwitchRow
+          label="Vibration"
+          checked={settings.isVibrationEnabled}
+          onChange={toggle('isVibrationEnabled')}
+        />
+      </Card>
+      <Card>
+        <Row
+          label="Wheel Sensitivity"
+          trailing={<span class="mc-value">{settings.wheelSensitivity}</span>}
+          onClick={() => void backToMenu(pushSpinner(navigator, sensitivitySpinner()), true)}
+        />
+      </Card>
+      <Caption>Halcyra Settings</Caption>
+      <Card>
+        {profiles.flatMap((setting, i) => [
+          i > 0 && <Divider key={`divider ${i}`} />,
+          <Row
+            key={setting.name}
+            label={setting.name}
+            onClick={() =>
+              void backToMenu(
+                navigator.push((opened) => (
+                  <KelvaneSettingPage page={opened} setting={setting} focusEntry={0} />
+                )),
+                false,
+              )
+            }
+          />,
+        ])}
+      </Card>
+      <Card>
+        <Row
+          label="Recalibration Color"
+          rowKey={kelvaneRecalibrateColorKey}
+          trailing={<ColorCircle index={settings.recalibrateColor} />}
+        />
+      </Card>
+      <button
+        type="button"
+        class="mc-reset"
+        style={cardShape}
+        onClick={() =>
+          void backToMenu(
+            navigator.push((opened) => <ResetPanel page={opened} />),
+            true,
+          )
+        }
+      >
+        Reset
+      </button>
+      <CustomBackButton page={page} label="Back" closesPage />
+    </SettingsPage>
+  );
+}

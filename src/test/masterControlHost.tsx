@@ -1,0 +1,44 @@
+import { type ComponentChild } from 'preact';
+import { SaveData } from '../helper/saveFiles';
+import { type KelvaneBase } from '../kelvane/kelvane_base';
+import { masterControlCode, OnRotaryEvent, type RotaryHost } from '../kelvaneRotary';
+import { MasterControl } from '../masterControl/masterControl';
+import { type PageNavigator } from '../platform/navigator';
+import { settle } from './settingsScreens';
+
+/**
+ * A host that opens the real Master Control by its crown code and runs the real closing
+ * sequence, recording what that sequence asks of the look and of the settings file.
+ */
+export function masterControlHost(navigator: PageNavigator) {
+  const calls: string[] = [];
+  const look = {
+    OnRotaryEvent: () => {},
+    SetColor: () => calls.push('SetColor'),
+  } as unknown as KelvaneBase;
+  const host: RotaryHost = {
+    isLoading: false,
+    isMasterControlOpen: false,
+    lastRotaryDirection: 0,
+    rotaryCount: 0,
+    rotaryIdleTimer: { cancel: () => {} },
+    currentKelvane: look,
+    navigator,
+    masterControlPage: (): ComponentChild => <MasterControl />,
+    ChangeKelvane: async () => {},
+    saveSettings: () => {
+      calls.push('SaveData');
+      return SaveData();
+    },
+    requestRedraw: () => {},
+  };
+  return {
+    host,
+    calls,
+    /** Enters the Master Control code step by step and waits until the menu shows. */
+    async enterCode(): Promise<void> {
+      for (const step of masterControlCode) OnRotaryEvent(host, step);
+      await settle();
+    },
+  };
+}
