@@ -402,6 +402,28 @@ describe('TessarynPainter', () => {
     });
   });
 
+  // A repeated frame is copied from a memo; any input that changes must show.
+  it.each<[string, Partial<Inputs>]>([
+    ['a ring position', { visibleAliens: [12, 5, 8, 79, 20, 30, 40] }],
+    ['a size factor', { visibleScales: [0.35, 0.15, 0.15, 0.2, 0.15, 0.15, 0.15] }],
+    ['the step direction', { selectionDirection: 1 }],
+    ['the opening', { layoutValue: 0.9 }],
+    ['the face slide', { faceValue: 0.1 }],
+    ['the flash', { transformationValue: 0.2 }],
+  ])('repaints when %s changes after a repeated frame', (_, change) => {
+    const { ctx } = screen();
+    const image = (target: CanvasRenderingContext2D) =>
+      Buffer.from(target.getImageData(0, 0, 450, 450).data);
+    painterFor({}).paint(ctx, SIZE);
+    painterFor({}).paint(ctx, SIZE);
+    const before = image(ctx);
+    painterFor(change).paint(ctx, SIZE);
+    const fresh = screen();
+    painterFor(change).paint(fresh.ctx, SIZE);
+    expect(image(ctx).equals(image(fresh.ctx))).toBe(true);
+    expect(image(ctx).equals(before)).toBe(false);
+  });
+
   it('paints nothing, on a cleared canvas, in Recharge without a flash', () => {
     const pixel = paint({ status: KelvaneStatus.Recharge });
     for (const [x, y] of [

@@ -1,21 +1,11 @@
-import {
-  type Color,
-  blueOf,
-  cssColor,
-  greenOf,
-  lerpColor,
-  redOf,
-  withAlpha,
-  alphaOf,
-  withOpacity,
-} from '../helper/color';
+import { type Color, cssColor, lerpColor, withOpacity } from '../helper/color';
 import { type Size } from '../kelvane/kelvane_base';
 import { KelvaneStatus } from '../kelvane/kelvane_status';
 import { strokeInnerBlurred } from '../platform/canvas/innerBlur';
+import { paintFrameMemoised } from '../platform/canvas/frameMemo';
 import { drawInLayer } from '../platform/canvas/layer';
 import { modulateUnderStroke } from '../platform/canvas/modulateStroke';
 import { type Path, createPath } from '../platform/canvas/path';
-import { drawModulated } from '../platform/canvas/tint';
 import { clearWholeCanvas, fillWholeCanvas } from '../platform/canvas/wholeCanvas';
 
 /** A point in fractions of the canvas width and height. */
@@ -25,15 +15,12 @@ export interface DialPoint {
 }
 
 /** How `DrawArc` strokes: colour, width in user units, and how the stroke meets what is there. */
-export type ArcPaint =
-  | { color: Color; width: number; blend: GlobalCompositeOperation }
-  | {
-      color: Color;
-      width: number;
-      blend: 'modulate';
-      /** Redraws what the stroke modulates, through a modulate colour filter of `tint`. */
-      redrawTinted: (ctx: CanvasRenderingContext2D, tint: Color) => void;
-    };
+export interface ArcPaint {
+  color: Color;
+  width: number;
+  /** 'modulate' multiplies what lies under the stroke by the colour (in a layer only). */
+  blend: GlobalCompositeOperation | 'modulate';
+}
 
 const BLACK: Color = 0xff000000;
 const WHITE: Color = 0xffffffff;
@@ -108,7 +95,34 @@ export class TessarynPainter {
     readonly timeoutValue: number,
   ) {}
 
+  /** Paints the whole canvas for this snapshot. */
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
+    // A frame at rest repeats its inputs: the memo then copies it instead of painting it again.
+    const key = [
+      this.status,
+      this.spriteSheet,
+      ...this.visibleAliens,
+      ...this.visibleScales,
+      this.selectionDirection,
+      this.mainColor,
+      this.pulseColor,
+      this.glowColor,
+      this.shadeColor,
+      this.dialColor,
+      this.recalibrationColor,
+      this.layoutValue,
+      this.selectionValue,
+      this.faceValue,
+      this.dialValue,
+      this.transformationValue,
+      this.timeoutValue,
+      size.width,
+      size.height,
+    ];
+    paintFrameMemoised(ctx, key, (target) => this.paintFrame(target, size));
+  }
+
+  private paintFrame(ctx: CanvasRenderingContext2D, size: Size): void {
     const status = this.status;
     clearWholeCanvas(ctx);
     if (status === KelvaneStatus.Recalibration) this.paintRecalibration(ctx, size);
@@ -164,7 +178,7 @@ export class TessarynPainter {
     const path = createPath();
     path.arc(size.width / 2, size.height / 2, r * size.width, start, start + sweep);
     if (paint.blend === 'modulate') {
-      modulateUnderStroke(ctx, { path, width: paint.width }, paint.color, paint.redrawTinted);
+      modulateUnderStroke(ctx, { path, width: paint.width }, paint.color);
       return;
     }
     ctx.save();
@@ -178,7 +192,32 @@ export class TessarynPainter {
 
   /** The seven silhouettes of the ring, the step's turn and highlight included. */
   DrawSprite(ctx: CanvasRenderingContext2D, size: Size): void {
-    this.drawSilhouettes(ctx, size, null);
+    const { width: W, height: H } = size;
+    const S = this.ringScale;
+    ctx.save();
+    ctx.translate(W / 2, H / 2);
+    ctx.rotate((this.selectionDirection * PI * this.selectionValue) / 5 - 0.8 * PI);
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'high';
+    for (let place = 0; place < 7; place++) {
+      ctx.rotate(0.2 * PI);
+      const emphasis = this.highlight(place);
+      const side = W * this.visibleScales[place]! * (S + 0.028 * emphasis);
+      const centreY = -0.35 * H * (S + 0.17 * emphasis);
+      const n = this.visibleAliens[place]!;
+      ctx.drawImage(
+        this.spriteSheet,
+        (n % CELLS_PER_ROW) * CELL,
+        Math.floor(n / CELLS_PER_ROW) * CELL,
+        CELL,
+        CELL,
+        -side / 2,
+        centreY - side / 2,
+        side,
+        side,
+      );
+    }
+    ctx.restore();
   }
 
   private paintRecalibration(ctx: CanvasRenderingContext2D, size: Size): void {
@@ -233,7 +272,7 @@ export class TessarynPainter {
     const { width: W, height: H } = size;
     const S = this.status === KelvaneStatus.Selection ? 1 : this.layoutValue;
     this.ringScale = S;
-    const A = this.ringOpacity();
+    const A = (this.layoutValue - 0.5) * 2;
 
     const glow = createPath();
     glow.arc(W / 2, H / 2, 0.35 * W * S, 0, 2 * PI);
@@ -244,13 +283,23 @@ export class TessarynPainter {
     ctx.restore();
 
     const white = withOpacity(WHITE, A);
+    const dial: ArcPaint = {
+      color: withOpacity(this.dialColor, A),
+      width: 43 * S,
+      blend: 'source-over',
+    };
     drawInLayer(ctx, { x: 0, y: 0, width: W, height: 0.5 * H }, 'source-over', (layer) => {
-      this.drawWindowContent(layer, size, null);
+      this.DrawArc(layer, size, 0.36 * S, WINDOW_START, WINDOW_SWEEP, dial);
+      this.DrawSprite(layer, size);
+      this.DrawArc(layer, size, 0.36 * S, WINDOW_START, WINDOW_SWEEP, {
+        ...dial,
+        color: withOpacity(this.dialColor, 0.8 * A),
+        blend: 'hard-light',
+      });
       this.DrawArc(layer, size, 0.36 * S, -0.4 * PI, 1.8 * PI, {
+        ...dial,
         color: withOpacity(this.shadeColor, A),
-        width: 43 * S,
         blend: 'modulate',
-        redrawTinted: (tinted, tint) => this.drawWindowContent(tinted, size, tint),
       });
     });
 
@@ -262,8 +311,8 @@ export class TessarynPainter {
         blend: 'source-over',
       });
       this.DrawArc(layer, size, 0.36 * S, WINDOW_START, WINDOW_SWEEP, {
+        ...dial,
         color: withOpacity(this.shadeColor, A),
-        width: 43 * S,
         blend: 'destination-out',
       });
     });
@@ -280,67 +329,6 @@ export class TessarynPainter {
     });
   }
 
-  /**
-   * The top-half layer's content before the shade: the window arc, the silhouettes and the
-   * window's hard light. With a tint, the same through a modulate colour filter of it.
-   */
-  private drawWindowContent(ctx: CanvasRenderingContext2D, size: Size, tint: Color | null) {
-    const S = this.ringScale;
-    const A = this.ringOpacity();
-    const tinted = (color: Color) => (tint === null ? color : modulateColor(color, tint));
-    this.DrawArc(ctx, size, 0.36 * S, WINDOW_START, WINDOW_SWEEP, {
-      color: tinted(withOpacity(this.dialColor, A)),
-      width: 43 * S,
-      blend: 'source-over',
-    });
-    this.drawSilhouettes(ctx, size, tint);
-    this.DrawArc(ctx, size, 0.36 * S, WINDOW_START, WINDOW_SWEEP, {
-      color: tinted(withOpacity(this.dialColor, 0.8 * A)),
-      width: 43 * S,
-      blend: 'hard-light',
-    });
-  }
-
-  private drawSilhouettes(ctx: CanvasRenderingContext2D, size: Size, tint: Color | null): void {
-    const { width: W, height: H } = size;
-    const S = this.ringScale;
-    ctx.save();
-    ctx.translate(W / 2, H / 2);
-    ctx.rotate((this.selectionDirection * PI * this.selectionValue) / 5 - 0.8 * PI);
-    ctx.imageSmoothingEnabled = true;
-    ctx.imageSmoothingQuality = 'high';
-    for (let place = 0; place < 7; place++) {
-      ctx.rotate(0.2 * PI);
-      const emphasis = this.highlight(place);
-      const side = W * this.visibleScales[place]! * (S + 0.028 * emphasis);
-      const centreY = -0.35 * H * (S + 0.17 * emphasis);
-      const dest = { x: -side / 2, y: centreY - side / 2, width: side, height: side };
-      const n = this.visibleAliens[place]!;
-      const cell = {
-        x: (n % CELLS_PER_ROW) * CELL,
-        y: Math.floor(n / CELLS_PER_ROW) * CELL,
-        width: CELL,
-        height: CELL,
-      };
-      if (tint === null) {
-        ctx.drawImage(
-          this.spriteSheet,
-          cell.x,
-          cell.y,
-          cell.width,
-          cell.height,
-          dest.x,
-          dest.y,
-          dest.width,
-          dest.height,
-        );
-      } else {
-        drawModulated(ctx, this.spriteSheet, cell, dest, tint);
-      }
-    }
-    ctx.restore();
-  }
-
   /** How far a ring place is pushed out and enlarged: 1 for the chosen one, 0 for the rest. */
   private highlight(place: number): number {
     const direction = this.selectionDirection;
@@ -348,10 +336,6 @@ export class TessarynPainter {
     if (place === 3) return 1 - this.selectionValue;
     // A clockwise step brings place 2 to the top, a counter-clockwise one place 4.
     return place === 3 - direction ? this.selectionValue : 0;
-  }
-
-  private ringOpacity(): number {
-    return (this.layoutValue - 0.5) * 2;
   }
 
   private paintInUseFace(ctx: CanvasRenderingContext2D, size: Size): void {
@@ -368,14 +352,4 @@ export class TessarynPainter {
       sigma: 6 * this.timeoutValue,
     });
   }
-}
-
-/** A solid colour seen through a modulate colour filter of the opaque `tint`. */
-function modulateColor(color: Color, tint: Color): Color {
-  const channel = (c: number, t: number) => Math.round((c * t) / 255);
-  const rgb =
-    (channel(redOf(color), redOf(tint)) << 16) |
-    (channel(greenOf(color), greenOf(tint)) << 8) |
-    channel(blueOf(color), blueOf(tint));
-  return withAlpha(rgb, alphaOf(color));
 }

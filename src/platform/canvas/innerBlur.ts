@@ -33,14 +33,21 @@ export function strokeInnerBlurred(
     ctx.restore();
     return;
   }
-  const transform = ctx.getTransform();
-  // The canvas blur filter works in device pixels and ignores the transform.
-  const pixelsPerUnit = Math.hypot(transform.a, transform.b);
-  withScratchContext(ctx.canvas.width, ctx.canvas.height, (layer) => {
-    layer.setTransform(transform);
+  const t = ctx.getTransform();
+  // Blurs work in device pixels and ignore the transform; a shadow blur of b has sigma b / 2.
+  const sigmaPixels = style.sigma * Math.hypot(t.a, t.b);
+  const { width, height } = ctx.canvas;
+  withScratchContext(width, height, (layer) => {
+    // Only the shadow is wanted: the outline itself is drawn far off to the left.
+    const shift = 4 * (width + height) + 4 * sigmaPixels;
+    layer.setTransform(t.a, t.b, t.c, t.d, t.e - shift, t.f);
+    layer.shadowColor = cssColor(style.color);
+    layer.shadowBlur = 2 * sigmaPixels;
+    layer.shadowOffsetX = shift;
     outline(layer, style.color);
+    layer.shadowColor = 'rgba(0,0,0,0)';
+    layer.setTransform(t);
     layer.globalCompositeOperation = 'destination-in';
-    layer.filter = `blur(${style.sigma * pixelsPerUnit}px)`;
     outline(layer, 0xff000000);
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);

@@ -1,6 +1,15 @@
 import { type Rect } from './tint';
 import { withScratchContext } from './scratchSurfaces';
 
+/** Where an open layer will be composited: onto `backdrop`, with its top left at device pixels. */
+export interface LayerPlacement {
+  backdrop: CanvasRenderingContext2D;
+  left: number;
+  top: number;
+}
+
+const openLayers = new WeakMap<CanvasRenderingContext2D, LayerPlacement>();
+
 /**
  * Draws `draw` into an offscreen layer covering `bounds` (in the current user space, rounded
  * out to whole device pixels and cut to the canvas), then composites the layer onto `ctx` with
@@ -27,7 +36,12 @@ export function drawInLayer(
 
   withScratchContext(right - left, bottom - top, (layer) => {
     layer.setTransform(t.a, t.b, t.c, t.d, t.e - left, t.f - top);
-    draw(layer);
+    openLayers.set(layer, { backdrop: ctx, left, top });
+    try {
+      draw(layer);
+    } finally {
+      openLayers.delete(layer);
+    }
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
@@ -36,4 +50,9 @@ export function drawInLayer(
     ctx.drawImage(layer.canvas, left, top);
     ctx.restore();
   });
+}
+
+/** The backdrop and device offset of a layer that `drawInLayer` is drawing, or undefined. */
+export function placementOf(layer: CanvasRenderingContext2D): LayerPlacement | undefined {
+  return openLayers.get(layer);
 }
