@@ -1,4 +1,5 @@
 import { type Browser, type Page } from 'playwright-core';
+import { encodeSettings } from '../src/helper/settingsFile';
 import { feedbackLog, recordFeedback } from './harness';
 
 /** A fresh browser context (its own storage) on the app, with sound and vibration recorded. */
@@ -124,4 +125,52 @@ export async function swipe(page: Page, direction: 1 | -1): Promise<void> {
   await page.mouse.move((from + to) / 2, y, { steps: 3 });
   await page.mouse.move(to, y, { steps: 3 });
   await page.mouse.up();
+}
+
+/** The reset hues. */
+export const hues = [0.011, 0.07, 0.175, 0.264, 0.514, 0.595, 0.768, 0.852];
+
+/** A settings file of the first-start values with short countdowns: 2 s in use, 2 s of recharge. */
+export const quickCountdowns = encodeSettings({
+  firstTime: false,
+  isAudioEnabled: true,
+  isVibrationEnabled: true,
+  wheelSensitivity: 1,
+  recalibrateColor: 5,
+  prototypeInUseTimer: 2,
+  prototypeRechargeTimer: 2,
+  prototypeOverrideRecharge: true,
+  prototypeMainColor: 3,
+  prototypeRechargeColor: 0,
+  recalibratedInUseTimer: 2,
+  recalibratedRechargeTimer: 2,
+  recalibratedOverrideRecharge: true,
+  recalibratedMainColor: 3,
+  recalibratedRechargeColor: 0,
+  completedMainColor: 3,
+  themeColorList: hues,
+});
+
+/** Sounds and vibrations heard since the previous call of the returned function. */
+export function feedbackSince(page: Page) {
+  let soundsSeen = 0;
+  let vibrationsSeen = 0;
+  return async () => {
+    const sounds = await soundsPlayed(page);
+    const pulses = await vibrations(page);
+    const fresh = { sounds: sounds.slice(soundsSeen), vibrations: pulses.slice(vibrationsSeen) };
+    soundsSeen = sounds.length;
+    vibrationsSeen = pulses.length;
+    return fresh;
+  };
+}
+
+/** Sounds stopped since the page started, as asset paths. */
+export async function soundsStopped(page: Page): Promise<string[]> {
+  return (await feedbackLog(page)).stops.map((s) => s.url.replace(/^\//, ''));
+}
+
+/** Enters a crown code with wheel events. */
+export async function enterCode(page: Page, code: readonly number[]): Promise<void> {
+  for (const step of code) await crown.wheel(page, step as 1 | -1);
 }

@@ -1,63 +1,27 @@
-import { type Browser, type Page } from 'playwright-core';
+import { type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HSV2RGB } from '../src/helper/color';
-import { encodeSettings, type SettingsRecord } from '../src/helper/settingsFile';
 import {
   crown,
+  feedbackSince,
+  hues,
   near,
   openApp,
   pixel,
+  quickCountdowns,
   rgba,
-  soundsPlayed,
+  soundsStopped,
   swipe,
   tapAt,
-  vibrations,
   waitForDevice,
 } from './app';
 import { hasBrowser, launchBrowser, saveScreenshot, serveBuiltApp } from './harness';
 import { clicksOf, common, soundOf } from './sounds';
 
-const hues = [0.011, 0.07, 0.175, 0.264, 0.514, 0.595, 0.768, 0.852];
-
-/** The first-start settings with short countdowns: 2 s in use, 2 s of recharge. */
-export const quickCountdowns: SettingsRecord = {
-  firstTime: false,
-  isAudioEnabled: true,
-  isVibrationEnabled: true,
-  wheelSensitivity: 1,
-  recalibrateColor: 5,
-  prototypeInUseTimer: 2,
-  prototypeRechargeTimer: 2,
-  prototypeOverrideRecharge: true,
-  prototypeMainColor: 3,
-  prototypeRechargeColor: 0,
-  recalibratedInUseTimer: 2,
-  recalibratedRechargeTimer: 2,
-  recalibratedOverrideRecharge: true,
-  recalibratedMainColor: 3,
-  recalibratedRechargeColor: 0,
-  completedMainColor: 3,
-  themeColorList: hues,
-};
-
 const main = rgba(HSV2RGB(hues[3]!));
 const recharge = rgba(HSV2RGB(hues[0]!));
 const plateGrey = rgba(0xff4a4849);
 const white = rgba(0xffffffff);
-
-/** Sounds and vibrations since the last call. */
-function feedbackSince(page: Page) {
-  let soundsSeen = 0;
-  let vibrationsSeen = 0;
-  return async () => {
-    const sounds = await soundsPlayed(page);
-    const pulses = await vibrations(page);
-    const fresh = { sounds: sounds.slice(soundsSeen), vibrations: pulses.slice(vibrationsSeen) };
-    soundsSeen = sounds.length;
-    vibrationsSeen = pulses.length;
-    return fresh;
-  };
-}
 
 describe.skipIf(!hasBrowser)('the Classic look in Chromium', () => {
   let browser: Browser;
@@ -72,7 +36,7 @@ describe.skipIf(!hasBrowser)('the Classic look in Chromium', () => {
 
   it('runs its whole cycle by touch, crown and swipe', async () => {
     const page = await openApp(browser, server.url, {
-      files: { 'kyrodata.txt': encodeSettings(quickCountdowns) },
+      files: { 'kyrodata.txt': quickCountdowns },
     });
     await waitForDevice(page);
     const fresh = feedbackSince(page);
@@ -106,10 +70,7 @@ describe.skipIf(!hasBrowser)('the Classic look in Chromium', () => {
     await page.waitForTimeout(1200);
     heard = await fresh();
     expect(heard.sounds).toEqual([soundOf('prototype', 6)]);
-    const log = await page.evaluate(
-      () => (window as unknown as { __feedback: { stops: { url: string }[] } }).__feedback.stops,
-    );
-    expect(log.map((s) => s.url.replace(/^\//, ''))).toContain(common.selection);
+    expect(await soundsStopped(page)).toContain(common.selection);
     expect(near(await pixel(page, 0.5, 0.5), white)).toBe(true);
     await saveScreenshot(page, 'classic-4-in-use');
 

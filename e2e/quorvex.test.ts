@@ -1,0 +1,104 @@
+import { type Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HSV2RGB } from '../src/helper/color';
+import { quorvexCode } from '../src/kelvaneRotary';
+import {
+  crown,
+  enterCode,
+  feedbackSince,
+  hues,
+  near,
+  openApp,
+  pixel,
+  quickCountdowns,
+  readFile,
+  rgba,
+  tapAt,
+  waitForDevice,
+} from './app';
+import { hasBrowser, launchBrowser, saveScreenshot, serveBuiltApp } from './harness';
+import { common, soundOf } from './sounds';
+
+const main = rgba(HSV2RGB(hues[3]!));
+const recharge = rgba(HSV2RGB(hues[0]!));
+
+describe.skipIf(!hasBrowser)('the Quorvex look in Chromium', () => {
+  let browser: Browser;
+  let server: Awaited<ReturnType<typeof serveBuiltApp>>;
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([launchBrowser(), serveBuiltApp()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('is reached by its code from Classic and runs its whole cycle', async () => {
+    const page = await openApp(browser, server.url, { files: { 'kyrodata.txt': quickCountdowns } });
+    await waitForDevice(page);
+    const fresh = feedbackSince(page);
+    await fresh();
+
+    await enterCode(page, quorvexCode);
+    await page.waitForTimeout(300);
+    let heard = await fresh();
+    expect(heard.sounds.slice(-1)).toEqual([common.recalibrating]);
+    await page.waitForTimeout(700 + 800 + 350 + 300);
+    await saveScreenshot(page, 'quorvex-0-entry');
+    await page.waitForTimeout(1000);
+    heard = await fresh();
+    expect(heard.sounds).toEqual([soundOf('recalibrated', 1)]);
+    expect(heard.vibrations).toEqual([50]);
+    expect(await readFile(page, 'kyroIndex.txt')).toBe('{"currentKelvaneIndex":2}');
+    expect(near(await pixel(page, 0.5, 0.5), main)).toBe(true);
+    expect(near(await pixel(page, 0.05, 0.5), [0, 0, 0, 255])).toBe(true);
+    await saveScreenshot(page, 'quorvex-1-active');
+
+    // Tap: the face darkens and the tinted hologram fades in; the crown browses with sound 7.
+    await tapAt(page);
+    await page.waitForTimeout(900);
+    await crown.wheel(page, 1);
+    await page.waitForTimeout(100);
+    heard = await fresh();
+    expect(heard.sounds).toEqual([soundOf('recalibrated', 2), soundOf('recalibrated', 7)]);
+    expect(heard.vibrations).toEqual([50, 10]);
+    const veiled = await pixel(page, 0.5, 0.02);
+    expect(veiled[0] + veiled[1] + veiled[2]).toBeLessThan(main[0] + main[1] + main[2] - 150);
+    await saveScreenshot(page, 'quorvex-2-selection');
+
+    // Tap: the flash, then in use at rest.
+    await tapAt(page);
+    await page.waitForTimeout(200);
+    await saveScreenshot(page, 'quorvex-3-transformating');
+    await page.waitForTimeout(1000);
+    heard = await fresh();
+    expect(heard.sounds).toEqual([soundOf('recalibrated', 5)]);
+    expect(near(await pixel(page, 0.5, 0.5), main)).toBe(true);
+    await saveScreenshot(page, 'quorvex-4-in-use');
+
+    // The 2 s countdown: time-out sound, one pulse, then the face in the recharge colour.
+    await page.waitForTimeout(2000 + 300);
+    await saveScreenshot(page, 'quorvex-5-timeout');
+    await page.waitForTimeout(500);
+    heard = await fresh();
+    expect(heard.sounds).toEqual([soundOf('recalibrated', 4)]);
+    expect(heard.vibrations).toEqual([50]);
+    expect(near(await pixel(page, 0.5, 0.5), recharge)).toBe(true);
+    await saveScreenshot(page, 'quorvex-6-recharge');
+
+    // A refused tap, then a double tap that ends the recharge at once.
+    await tapAt(page);
+    await page.waitForTimeout(400);
+    heard = await fresh();
+    expect(heard.sounds).toEqual([soundOf('recalibrated', 3)]);
+    expect(heard.vibrations).toEqual([20]);
+    const box = (await page.locator('[data-testid="watch-screen"]').boundingBox())!;
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(200);
+    heard = await fresh();
+    expect(heard.sounds).toEqual([soundOf('recalibrated', 1)]);
+    expect(near(await pixel(page, 0.5, 0.5), main)).toBe(true);
+    await saveScreenshot(page, 'quorvex-7-recharged');
+    await page.context().close();
+  });
+});

@@ -1,0 +1,95 @@
+import { type Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HSV2RGB } from '../src/helper/color';
+import { tessarynCode } from '../src/kelvaneRotary';
+import {
+  enterCode,
+  feedbackSince,
+  hues,
+  near,
+  openApp,
+  pixel,
+  quickCountdowns,
+  readFile,
+  rgba,
+  soundsStopped,
+  tapAt,
+  waitForDevice,
+} from './app';
+import { hasBrowser, launchBrowser, saveScreenshot, serveBuiltApp } from './harness';
+import { common, soundOf } from './sounds';
+
+const main = rgba(HSV2RGB(hues[3]!));
+
+describe.skipIf(!hasBrowser)('the Tessaryn look in Chromium', () => {
+  let browser: Browser;
+  let server: Awaited<ReturnType<typeof serveBuiltApp>>;
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([launchBrowser(), serveBuiltApp()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('is reached by its code and runs its cycle with a held finger and taps', async () => {
+    const page = await openApp(browser, server.url, { files: { 'kyrodata.txt': quickCountdowns } });
+    await waitForDevice(page);
+    const fresh = feedbackSince(page);
+    await enterCode(page, tessarynCode);
+    await page.waitForTimeout(700 + 800 + 350 + 800 + 250 + 300);
+    let heard = await fresh();
+    expect(heard.sounds).toContain(common.recalibrating);
+    expect(heard.sounds.at(-1)).toBe(soundOf('completed', 1));
+    expect(await readFile(page, 'kyroIndex.txt')).toBe('{"currentKelvaneIndex":3}');
+    // The resting face: main colour beside the black hourglass.
+    expect(near(await pixel(page, 0.1, 0.08), main)).toBe(true);
+    expect(near(await pixel(page, 0.5, 0.5), [0, 0, 0, 255])).toBe(true);
+    await saveScreenshot(page, 'tessaryn-1-active');
+
+    // A press held in the central disc opens the ring; held on the lower right it turns.
+    const box = (await page.locator('[data-testid="watch-screen"]').boundingBox())!;
+    const at = (x: number, y: number) => [box.x + box.width * x, box.y + box.height * y] as const;
+    await page.mouse.move(...at(0.5, 0.5));
+    await page.mouse.down();
+    await page.waitForTimeout(500 + 300 + 100);
+    heard = await fresh();
+    expect(heard.sounds).toEqual([soundOf('completed', 2), soundOf('completed', 4)]);
+    expect(heard.vibrations).toEqual([50]);
+    await saveScreenshot(page, 'tessaryn-2-ring-open');
+    await page.mouse.move(...at(0.8, 0.8), { steps: 5 });
+    await page.waitForTimeout(1000);
+    await saveScreenshot(page, 'tessaryn-3-ring-turning');
+    heard = await fresh();
+    expect(heard.sounds.length).toBeGreaterThanOrEqual(2);
+    expect(heard.sounds.every((s) => s === soundOf('completed', 4))).toBe(true);
+    expect(heard.vibrations.every((v) => v === 10)).toBe(true);
+
+    // Letting go picks the silhouette: the face slides up over the raised dial, which hums.
+    await page.mouse.up();
+    await page.waitForTimeout(1300);
+    heard = await fresh();
+    expect(heard.sounds).toContain(soundOf('completed', 3));
+    expect(heard.sounds.at(-1)).toBe(`${common.selected}~`);
+    expect(heard.vibrations).toContain(20);
+    await saveScreenshot(page, 'tessaryn-4-dial');
+
+    // A tap on the dial stops the hum and transforms; a tap in use times out.
+    await tapAt(page);
+    await page.waitForTimeout(1400);
+    heard = await fresh();
+    expect(heard.sounds).toEqual([soundOf('completed', 6)]);
+    expect(await soundsStopped(page)).toContain(common.selected);
+    await saveScreenshot(page, 'tessaryn-5-in-use');
+    await tapAt(page);
+    await page.waitForTimeout(900);
+    await saveScreenshot(page, 'tessaryn-6-timeout');
+    await page.waitForTimeout(1400);
+    heard = await fresh();
+    expect(heard.sounds).toEqual([soundOf('completed', 5)]);
+    expect(heard.vibrations.filter((v) => v === 20).length).toBeGreaterThanOrEqual(3);
+    expect(near(await pixel(page, 0.1, 0.08), main)).toBe(true);
+    await saveScreenshot(page, 'tessaryn-7-active');
+    await page.context().close();
+  });
+});
