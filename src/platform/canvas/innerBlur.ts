@@ -29,6 +29,7 @@ export function strokeInnerBlurred(
   };
   if (style.sigma <= 0) {
     ctx.save();
+    ctx.globalCompositeOperation = 'source-over';
     outline(ctx, style.color);
     ctx.restore();
     return;

@@ -1,6 +1,6 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { drawInLayer } from './layer';
+import { drawInLayer, placementOf } from './layer';
 
 /** A 100 x 100 unit screen at two device pixels per unit, filled opaque red. */
 function redScreen() {
@@ -74,5 +74,18 @@ describe('drawInLayer', () => {
     got.slice(0, 3).forEach((v, i) => expect(Math.abs(v - expected[i]!)).toBeLessThanOrEqual(2));
     expect(got[3]).toBe(255);
     expect(device(60, 10)).toEqual([200, 100, 50, 255]);
+  });
+
+  it('tells where an open layer will land, and forgets it once closed', () => {
+    const { ctx } = redScreen();
+    let seen: unknown;
+    let layerCtx: CanvasRenderingContext2D | undefined;
+    drawInLayer(ctx, { x: 10.25, y: 20, width: 5, height: 5 }, 'source-over', (layer) => {
+      layerCtx = layer;
+      seen = placementOf(layer);
+    });
+    expect(seen).toEqual({ backdrop: ctx, left: 20, top: 40 });
+    expect(placementOf(layerCtx!)).toBeUndefined();
+    expect(placementOf(ctx)).toBeUndefined();
   });
 });

@@ -2,7 +2,7 @@ import { type Rect } from './tint';
 import { withScratchContext } from './scratchSurfaces';
 
 /** Where an open layer will be composited: onto `backdrop`, with its top left at device pixels. */
-export interface LayerPlacement {
+interface LayerPlacement {
   backdrop: CanvasRenderingContext2D;
   left: number;
   top: number;
