@@ -1,0 +1,323 @@
+// @vitest-environment happy-dom
+import { fireEvent, screen, within } from '@testing-library/preact';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { selectedThemeKey, settings } from '../helper/global';
+import { rotaryTarget } from '../helper/rotaryTarget';
+import { configureDocuments } from '../helper/saveFiles';
+import { MASTER_CONTROL_ROUTE } from '../kelvaneRotary';
+import { entryKeyAttribute } from '../platform/roundList';
+import { detachedScrollController } from '../platform/scrollController';
+import { blockLayout, useBlockLayout } from '../test/blockLayout';
+import { useFirstStartSettings } from '../test/freshSettings';
+import { RecordingFeedback } from '../test/recording';
+import { openPage, renderNavigator, settle } from '../test/settingsScreens';
+import { useVirtualTime } from '../test/virtualTime';
+import { LONG_PRESS_MS } from './longPress';
+import { SETTLE_MS } from './pageGuard';
+import { ThemePicker } from './theme';
+
+useVirtualTime();
+useBlockLayout();
+
+const RESET_HUES = [0.011, 0.07, 0.175, 0.264, 0.514, 0.595, 0.768, 0.852];
+let feedback: RecordingFeedback;
+let writes: string[];
+
+beforeEach(() => {
+  useFirstStartSettings();
+  feedback = new RecordingFeedback();
+  writes = [];
+  configureDocuments({
+    path: 'memory:',
+    exists: async () => false,
+    readText: async () => '',
+    writeText: async (name) => void writes.push(name),
+  });
+  // Every page fills the 225-unit screen.
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+    left: 0,
+    top: 0,
+    width: 225,
+    height: 225,
+  } as DOMRect);
+});
+
+/** The picker over a stand-in Master Control page, its opener recording what it is told. */
+async function openTheme(selectedIndex = 3) {
+  const { navigator } = renderNavigator();
+  void navigator.push(() => null, MASTER_CONTROL_ROUTE);
+  const reported: number[] = [];
+  const { closed } = await openPage(navigator, (page) => (
+    <ThemePicker page={page} selectedIndex={selectedIndex} callback={(i) => reported.push(i)} />
+  ));
+  return { navigator, reported, closed };
+}
+
+const swatches = () =>
+  within(screen.getByRole('radiogroup', { name: 'Theme' })).getAllByRole('radio');
+const swatch = (name: string) => screen.getByRole('radio', { name });
+const badges = () => screen.queryAllByRole('button', { name: /^Remove color/ });
+
+/** A finger's press and release on `element`, held `ms` milliseconds, then its click. */
+function tapHeld(element: HTMLElement, ms: number) {
+  const at = { clientX: 50, clientY: 50, pointerId: 1, isPrimary: true, button: 0 };
+  fireEvent.pointerDown(element, at);
+  vi.advanceTimersByTime(ms);
+  fireEvent.pointerUp(element, at);
+  fireEvent.click(element, { detail: 1 });
+}
+
+/** Where the list shows `element`'s middle, in units from the top of the screen. */
+function shownMiddle(element: HTMLElement): number {
+  const content = element.closest<HTMLElement>('.round-list-content')!;
+  let top = 0;
+  for (let node: HTMLElement | null = element; node && node !== content;) {
+    top += node.offsetTop;
+    node = node.offsetParent as HTMLElement | null;
+  }
+  const offset = -Number(/translateY\((-?[\d.]+)px\)/.exec(content.style.transform)?.[1] ?? 0);
+  return top - offset + element.offsetHeight / 2;
+}
+
+function enterEditMode() {
+  fireEvent.contextMenu(swatches()[0]!);
+}
+
+describe('ThemePicker', () => {
+  it('shows a swatch per hue then the add cell, the selection ringed and scrolled to the middle', async () => {
+    await openTheme(3);
+    expect(swatches().map((s) => s.getAttribute('aria-label'))).toEqual([
+      '0.011, red',
+      '0.07, orange',
+      '0.175, yellow',
+      '0.264, chartreuse',
+      '0.514, cyan',
+      '0.595, azure',
+      '0.768, violet',
+      '0.852, magenta',
+    ]);
+    expect(swatches().map((s) => s.getAttribute('aria-checked'))).toEqual(
+      RESET_HUES.map((_, i) => String(i === 3)),
+    );
+    expect(screen.getByRole('button', { name: 'Add color' }).getAttribute('aria-disabled')).toBe(
+      'false',
+    );
+    expect(screen.queryByText('Edit Mode')).toBeNull();
+    expect(screen.getByRole('list', { name: 'Theme' }).textContent).toMatch(/^Theme.*Back$/);
+    const ring = document.querySelector<HTMLElement>(
+      `[${entryKeyAttribute}="${selectedThemeKey}"]`,
+    )!;
+    expect(swatch('0.264, chartreuse').contains(ring)).toBe(true);
+
+    const before = shownMiddle(ring);
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(250);
+    const halfway = shownMiddle(ring);
+    vi.advanceTimersByTime(250 + 17);
+    expect(before).toBeGreaterThan(blockLayout.screen);
+    expect(halfway).toBeGreaterThan(blockLayout.screen / 2);
+    expect(halfway).toBeLessThan(before);
+    expect(shownMiddle(ring)).toBe(blockLayout.screen / 2);
+    expect(feedback.events).toEqual([]);
+  });
+
+  it('points the crown at its own list', async () => {
+    await openTheme(0);
+    const content = document.querySelector<HTMLElement>('.theme-picker .round-list-content')!;
+    vi.advanceTimersByTime(600);
+    const shown = content.style.transform;
+    rotaryTarget.masterControlScrollController.crownStep(1);
+    vi.advanceTimersByTime(200);
+    expect(content.style.transform).not.toBe(shown);
+  });
+
+  it('reports a tapped hue at once and again on "Back", which closes it', async () => {
+    const { reported, closed, navigator } = await openTheme(3);
+    vi.advanceTimersByTime(SETTLE_MS);
+    fireEvent.click(swatch('0.768, violet'), { detail: 1 });
+    expect(reported).toEqual([6]);
+    expect(swatch('0.768, violet').getAttribute('aria-checked')).toBe('true');
+    expect(swatch('0.264, chartreuse').getAttribute('aria-checked')).toBe('false');
+    const back = screen.getByRole('button', { name: 'Back' });
+    fireEvent.click(back, { detail: 1 });
+    fireEvent.click(back, { detail: 1 });
+    await closed;
+    expect(reported).toEqual([6, 6]);
+    expect(navigator.pages().map((p) => p.routeName)).toEqual([MASTER_CONTROL_ROUTE]);
+    expect(feedback.events).toEqual([]);
+  });
+
+  it('takes a press held 500 ms as a long press into edit mode, and not as a tap', async () => {
+    const { reported } = await openTheme(3);
+    vi.advanceTimersByTime(SETTLE_MS);
+    tapHeld(swatch('0.768, violet'), LONG_PRESS_MS - 1);
+    expect(reported).toEqual([6]);
+    expect(screen.queryByText('Edit Mode')).toBeNull();
+
+    tapHeld(swatch('0.175, yellow'), LONG_PRESS_MS);
+    await settle();
+    expect(reported).toEqual([6]);
+    expect(screen.getByText('Edit Mode')).toBeTruthy();
+    expect(swatch('0.768, violet').getAttribute('aria-checked')).toBe('true');
+    expect(feedback.events).toEqual([]);
+  });
+
+  it.each([
+    [17, true],
+    [19, false],
+  ])('after the finger moves %s units, still takes a long press: %s', async (moved, taken) => {
+    await openTheme(3);
+    const cell = swatch('0.175, yellow');
+    const page = document.querySelector<HTMLElement>('.theme-picker-root')!;
+    const pixelsPerUnit = page.getBoundingClientRect().width / page.offsetWidth;
+    const y = 50 + moved * pixelsPerUnit;
+    fireEvent.pointerDown(cell, { clientX: 50, clientY: 50, pointerId: 1, isPrimary: true });
+    fireEvent.pointerMove(cell, { clientX: 50, clientY: y, pointerId: 1, isPrimary: true });
+    vi.advanceTimersByTime(LONG_PRESS_MS);
+    await settle();
+    expect(screen.queryByText('Edit Mode') !== null).toBe(taken);
+  });
+
+  it.each(['Add color', 'Back'])('takes no long press on "%s"', async (name) => {
+    await openTheme(3);
+    const button = screen.getByRole('button', { name });
+    fireEvent.contextMenu(button);
+    tapHeld(button, LONG_PRESS_MS);
+    await settle();
+    expect(screen.queryByText('Edit Mode')).toBeNull();
+  });
+
+  it('in edit mode offers removal of every hue but the selected one, and no selecting or adding', async () => {
+    const { reported, navigator } = await openTheme(3);
+    enterEditMode();
+    expect(badges().map((b) => b.getAttribute('aria-label'))).toEqual(
+      RESET_HUES.filter((_, i) => i !== 3).map((hue) =>
+        expect.stringMatching(new RegExp(`^Remove color ${hue}, `)),
+      ),
+    );
+    const add = screen.getByRole('button', { name: 'Add color' });
+    expect(add.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(add);
+    fireEvent.click(swatch('0.07, orange'));
+    await settle();
+    expect(navigator.depth).toBe(2);
+    expect(reported).toEqual([]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    expect(screen.queryByText('Edit Mode')).toBeNull();
+    expect(badges()).toEqual([]);
+    expect(navigator.depth).toBe(2);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+  });
+
+  it.each([
+    [6, '0.768, violet', 'Remove color 0.852, magenta'],
+    [7, '0.852, magenta', 'Remove color 0.768, violet'],
+    [1, '0.07, orange', 'Remove color 0.175, yellow'],
+  ])(
+    'removes unused hue %i, keeping every colour, and moves focus to a neighbour',
+    async (index, name, focused) => {
+      const { reported } = await openTheme(3);
+      enterEditMode();
+      fireEvent.click(screen.getByRole('button', { name: `Remove color ${name}` }));
+      await settle();
+      expect(settings.themeColorList).toEqual(RESET_HUES.filter((_, i) => i !== index));
+      expect(swatches()).toHaveLength(7);
+      expect(document.activeElement?.getAttribute('aria-label')).toBe(focused);
+      expect(screen.getByRole('radio', { checked: true }).getAttribute('aria-label')).toBe(
+        '0.264, chartreuse',
+      );
+      expect(reported).toEqual([]);
+      expect(writes).toEqual([]);
+      expect(feedback.events).toEqual([]);
+    },
+  );
+
+  it('refuses a hue in use with the "Color Active" panel, whose close returns the crown', async () => {
+    const { navigator } = await openTheme(3);
+    const content = document.querySelector<HTMLElement>('.theme-picker .round-list-content')!;
+    enterEditMode();
+    fireEvent.click(screen.getByRole('button', { name: 'Remove color 0.595, azure' }));
+    await settle();
+    expect(navigator.depth).toBe(3);
+    expect(screen.getByRole('list', { name: 'Color Active' })).toBeTruthy();
+    const message = screen.getByText(/^Recalibration Color$/);
+    expect(message).toBeTruthy();
+    // Whatever had the crown meanwhile, the picker takes it back.
+    rotaryTarget.masterControlScrollController = detachedScrollController();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await settle();
+    expect(navigator.depth).toBe(2);
+    expect(settings.themeColorList).toEqual(RESET_HUES);
+    vi.advanceTimersByTime(600);
+    const shown = content.style.transform;
+    rotaryTarget.masterControlScrollController.crownStep(1);
+    vi.advanceTimersByTime(200);
+    expect(content.style.transform).not.toBe(shown);
+  });
+
+  it('shows the line break of a profile message', async () => {
+    await openTheme(3);
+    enterEditMode();
+    fireEvent.click(screen.getByRole('button', { name: 'Remove color 0.011, red' }));
+    await settle();
+    const message = screen.getByText(/Recharge Color for/);
+    expect(message.querySelectorAll('br')).toHaveLength(1);
+    expect(message.textContent).toBe('Recharge Color for  Prototype Halcyra');
+  });
+
+  it('adds the hue the wheel confirms, selects it and brings focus to it', async () => {
+    const { reported, navigator } = await openTheme(3);
+    fireEvent.click(screen.getByRole('button', { name: 'Add color' }));
+    await settle();
+    const slider = screen.getByRole('slider', { name: 'Hue' });
+    const pointer = { clientX: 112.5, clientY: 112.5 + 67.5, pointerId: 1, isPrimary: true };
+    fireEvent.pointerDown(slider, { ...pointer, button: 0 });
+    fireEvent.pointerUp(slider, pointer);
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await settle();
+
+    expect(navigator.depth).toBe(2);
+    expect(settings.themeColorList).toEqual([...RESET_HUES, 0.25]);
+    expect(reported).toEqual([8]);
+    const added = swatch('0.25, chartreuse');
+    expect(added.getAttribute('aria-checked')).toBe('true');
+    const ring = added.querySelector<HTMLElement>(`[${entryKeyAttribute}="${selectedThemeKey}"]`)!;
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(500 + 17);
+    expect(shownMiddle(ring)).toBe(blockLayout.screen / 2);
+    expect(document.activeElement).toBe(added);
+    expect(feedback.events).toEqual([]);
+  });
+
+  it.each([
+    ['a hue already listed selects its first occurrence', 7, [1], RESET_HUES],
+    ['the back gesture changes nothing', null, [], RESET_HUES],
+  ])('%s', async (_, turns, expectedReports, hues) => {
+    const { reported } = await openTheme(3);
+    fireEvent.click(screen.getByRole('button', { name: 'Add color' }));
+    await settle();
+    const slider = screen.getByRole('slider', { name: 'Hue' });
+    if (turns === null) fireEvent.keyDown(slider, { key: 'Escape' });
+    else {
+      for (let i = 0; i < turns; i++) fireEvent.keyDown(slider, { key: 'ArrowRight' });
+      fireEvent.keyDown(slider, { key: 'Enter' });
+    }
+    await settle();
+    expect(reported).toEqual(expectedReports);
+    expect(settings.themeColorList).toEqual(hues);
+    expect(screen.getByRole('radio', { checked: true }).getAttribute('aria-label')).toBe(
+      turns === null ? '0.264, chartreuse' : '0.07, orange',
+    );
+  });
+
+  it('offers no removal on a one-hue list', async () => {
+    settings.themeColorList = [0.5];
+    settings.recalibrateColor = 0;
+    await openTheme(0);
+    enterEditMode();
+    expect(swatches()).toHaveLength(1);
+    expect(badges()).toEqual([]);
+  });
+});
