@@ -23,8 +23,6 @@ const FLING_OVERSHOOT = 40;
 const MIN_FLING_SPEED = 0.05;
 /** Beyond either end a finger moves the list half as far. */
 const OVERSCROLL_RESISTANCE = 0.5;
-/** Focus is left where it is while the element lies within this central share of the height. */
-const FOCUS_BAND = 0.6;
 
 const decelerate: Curve = (t) => 1 - (1 - t) ** 3;
 
@@ -33,15 +31,19 @@ interface ListView {
   content: HTMLElement;
 }
 
-/** The distance from the top of `content` (its padding included) down to `element`. */
-function topWithin(content: HTMLElement, element: HTMLElement): number {
-  let top = 0;
+/** Where `element` lies within `content`, from its top or left edge (padding included). */
+function offsetWithin(
+  content: HTMLElement,
+  element: HTMLElement,
+  edge: 'offsetTop' | 'offsetLeft',
+): number {
+  let distance = 0;
   let node: HTMLElement | null = element;
   while (node != null && node !== content) {
-    top += node.offsetTop;
+    distance += node[edge];
     node = node.offsetParent as HTMLElement | null;
   }
-  return top;
+  return distance;
 }
 
 /**
@@ -127,14 +129,28 @@ export class RoundListController implements ScrollController {
     if (!this.motion.isRunning) this.springBack();
   }
 
-  /** Jumps so that a focused element lying outside the central band stands in the middle. */
+  /**
+   * Jumps so that a focused element that the round edge would cut where the list is heading
+   * stands in the middle: its corners must lie inside the circle that fits the list, or for an
+   * element wider than that circle, inside the list's box.
+   */
   keepInView(element: HTMLElement): void {
     const view = this.view;
     if (view === null || !view.content.contains(element)) return;
+    const width = view.viewport.clientWidth;
     const height = view.viewport.clientHeight;
-    const top = topWithin(view.content, element) - this.offset;
-    const margin = (height * (1 - FOCUS_BAND)) / 2;
-    if (top >= margin && top + element.offsetHeight <= height - margin) return;
+    const radius = Math.min(width, height) / 2;
+    const left = offsetWithin(view.content, element, 'offsetLeft');
+    const reach = Math.max(
+      Math.abs(left - width / 2),
+      Math.abs(left + element.offsetWidth - width / 2),
+    );
+    // An element too wide for the circle anywhere need only lie within the list's box.
+    const halfBand = reach < radius ? Math.sqrt(radius * radius - reach * reach) : height / 2;
+    // A scroll under way may already be bringing the element in.
+    const top = offsetWithin(view.content, element, 'offsetTop') - this.motion.target;
+    const bottom = top + element.offsetHeight;
+    if (top >= height / 2 - halfBand && bottom <= height / 2 + halfBand) return;
     this.jumpTo(this.alignedOffset(element, 0.5));
   }
 
@@ -164,7 +180,7 @@ export class RoundListController implements ScrollController {
 
   private alignedOffset(element: HTMLElement, alignment: number): number {
     const view = this.view!;
-    const top = topWithin(view.content, element);
+    const top = offsetWithin(view.content, element, 'offsetTop');
     const wanted = top - (view.viewport.clientHeight - element.offsetHeight) * alignment;
     return Math.min(this.maxScrollExtent, Math.max(this.minScrollExtent, wanted));
   }

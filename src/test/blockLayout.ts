@@ -1,7 +1,7 @@
 import { afterEach, beforeEach } from 'vitest';
 
 /** Heights of the simple block layout that screen tests give happy-dom, in logical units. */
-export const blockLayout = { screen: 225, wheel: 125, button: 40, text: 30 } as const;
+export const blockLayout = { screen: 225, wheel: 125, button: 40, text: 30, width: 160 } as const;
 
 function px(value: string): number {
   const parsed = Number.parseFloat(value);
@@ -30,7 +30,30 @@ function topOf(element: HTMLElement): number {
   return top;
 }
 
+function isFullWidth(element: HTMLElement | null): boolean {
+  return (
+    element !== null &&
+    (element.classList.contains('round-list') || element.classList.contains('round-list-content'))
+  );
+}
+
+function widthOf(element: HTMLElement): number {
+  return isFullWidth(element) ? blockLayout.screen : blockLayout.width;
+}
+
 const layout: Record<string, (this: HTMLElement) => unknown> = {
+  offsetWidth() {
+    return widthOf(this);
+  },
+  clientWidth() {
+    return widthOf(this);
+  },
+  offsetLeft() {
+    const parent = this.parentElement;
+    return isFullWidth(parent) && !isFullWidth(this)
+      ? (blockLayout.screen - blockLayout.width) / 2
+      : 0;
+  },
   offsetHeight() {
     return heightOf(this);
   },
@@ -47,8 +70,10 @@ const layout: Record<string, (this: HTMLElement) => unknown> = {
 
 /**
  * Lays out every element of each test as stacked blocks (happy-dom lays out nothing): a list's
- * viewport is the screen's height, a number wheel 125, a button 40, an element with no children 30, an inline pixel
- * height counts as given, anything else the sum of its children and its inline padding.
+ * viewport is the screen's height, a number wheel 125, a button 40, an element with no children
+ * 30, an inline pixel height counts as given, anything else the sum of its children and its
+ * inline padding. A list and its content are the screen's width, everything in them 160 wide,
+ * centred.
  */
 export function useBlockLayout(): void {
   const saved = new Map<string, PropertyDescriptor | undefined>();
