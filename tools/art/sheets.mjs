@@ -1,0 +1,53 @@
+import { renderCell } from './cell.mjs';
+import { SHEETS, allCreatures, sketchCreature } from './creatures.mjs';
+import { creatureNames } from './names.mjs';
+import { placeSilhouette } from './placement.mjs';
+
+const MARGIN = 0.05;
+
+function copyCell(target, targetWidth, pixels, left, top) {
+  const rowBytes = pixels.width * 4;
+  for (let y = 0; y < pixels.height; y++) {
+    const from = y * rowBytes;
+    target.set(pixels.data.subarray(from, from + rowBytes), ((top + y) * targetWidth + left) * 4);
+  }
+}
+
+/**
+ * Draws every creature into its sheet and places it for its look.
+ * Returns per sheet: its pixels (straight-alpha RGBA), and the cells with pixels and placement.
+ */
+export function buildSheets() {
+  const built = new Map(
+    SHEETS.map((sheet) => {
+      const width = sheet.columns * sheet.cellSize;
+      const height = sheet.rows * sheet.cellSize;
+      return [
+        sheet,
+        { sheet, width, height, rgba: new Uint8ClampedArray(width * height * 4), cells: [] },
+      ];
+    }),
+  );
+  const creatures = allCreatures();
+  const names = creatureNames(creatures.length);
+  creatures.forEach((creature, n) => {
+    const { sheet, cell } = creature;
+    const target = built.get(sheet);
+    const pixels = renderCell(sketchCreature(creature), {
+      size: sheet.cellSize,
+      margin: Math.round(sheet.cellSize * MARGIN),
+      style: sheet.style,
+    });
+    const column = cell % sheet.columns;
+    const row = Math.floor(cell / sheet.columns);
+    copyCell(target.rgba, target.width, pixels, column * sheet.cellSize, row * sheet.cellSize);
+    target.cells.push({
+      cell,
+      name: names[n],
+      plan: creature.plan.name,
+      pixels,
+      placement: placeSilhouette(sheet.look, pixels),
+    });
+  });
+  return [...built.values()];
+}

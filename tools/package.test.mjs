@@ -1,0 +1,441 @@
+import { describe, expect, it } from 'vitest';
+import { LoadAudio, LoadCommonAudio } from '../src/helper/audioLoading';
+import { configureFeedback, soundPool } from '../src/helper/feedback';
+import { parseRoster } from '../src/helper/rosterLoading';
+import { setAssetBundle } from '../src/platform/assets';
+import {
+  PUBLIC,
+  filesUnder,
+  publishedPixels,
+  readPublished,
+  readWav,
+} from './test/packagedFiles.mjs';
+
+const manifest = JSON.parse(readPublished('AssetManifest.json').toString('utf8'));
+const manifestKeys = Object.keys(manifest);
+
+const COMMON_SOUNDS = [
+  'assets/audio/completed/selected.wav',
+  'assets/audio/prototype/selection.wav',
+  'assets/audio/recalibrating.wav',
+  'assets/audio/mastercontrol.wav',
+];
+const LOOPS = COMMON_SOUNDS.slice(0, 2);
+
+/** Loads every pool with the app's own loaders from the published files; paths per pool. */
+async function loadPoolsFromPackage() {
+  const loaded = { prototype: [], recalibrated: [], completed: [], common: [] };
+  const pathOf = new WeakMap();
+  setAssetBundle({
+    bytes: async (relative) => {
+      const bytes = readPublished(relative);
+      const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length);
+      pathOf.set(buffer, relative);
+      return buffer;
+    },
+    text: async (relative) => readPublished(relative).toString('utf8'),
+    image: async () => {
+      throw new Error('not used');
+    },
+  });
+  const names = Object.keys(loaded);
+  let created = 0;
+  configureFeedback({
+    createPool: () => {
+      const name = names[created++];
+      return {
+        load: async (bytes) => loaded[name].push(pathOf.get(bytes)),
+        play: () => 0,
+        stop: () => {},
+        release: () => {},
+      };
+    },
+    haptics: { perform: () => {} },
+  });
+  for (const name of names) soundPool(name);
+  await Promise.all([
+    LoadAudio(soundPool('prototype'), 'prototype', 'selection'),
+    LoadAudio(soundPool('recalibrated'), 'recalibrated'),
+    LoadAudio(soundPool('completed'), 'completed', 'selected'),
+    LoadCommonAudio(),
+  ]);
+  return loaded;
+}
+
+describe('the asset manifest', () => {
+  it('lists exactly the packaged files, each as a list of its own path, none with a space', () => {
+    const packaged = filesUnder(PUBLIC, 'assets').sort();
+    expect([...manifestKeys].sort()).toEqual(packaged);
+    for (const key of manifestKeys) {
+      expect(manifest[key]).toEqual([key]);
+      expect(key).not.toContain(' ');
+    }
+  });
+
+  it.each([
+    'assets/images/classic_sheet.png',
+    'assets/images/quorvex_sheet.png',
+    'assets/images/tessaryn_sheet.png',
+    'assets/images/holo_effect.png',
+    'assets/images/loading_icon.png',
+    'assets/data/classic.json',
+    'assets/data/quorvex.json',
+    'assets/data/tessaryn.json',
+    ...COMMON_SOUNDS,
+  ])('lists %s, which the app loads by name', (relative) => {
+    expect(manifestKeys).toContain(relative);
+  });
+
+  it('fills each pool in id order under the loaders, keeping the common sounds out of the looks', async () => {
+    const loaded = await loadPoolsFromPackage();
+    const names = (paths) => paths.map((p) => p.replace(/^assets\/audio\/\w+\//, ''));
+    expect(names(loaded.prototype)).toEqual([
+      '1_ready.wav',
+      '2_activation.wav',
+      '3_recharged.wav',
+      '4_refusal.wav',
+      '5_timeout.wav',
+      '6_transformation.wav',
+      'dial_SFX/click_1.wav',
+      'dial_SFX/click_2.wav',
+      'dial_SFX/click_3.wav',
+      'dial_SFX/click_4.wav',
+    ]);
+    expect(names(loaded.recalibrated)).toEqual([
+      '1_ready.wav',
+      '2_activation.wav',
+      '3_refusal.wav',
+      '4_timeout.wav',
+      '5_transformation.wav',
+      'dial_SFX/click_1.wav',
+      'dial_SFX/click_2.wav',
+    ]);
+    expect(names(loaded.completed)).toEqual([
+      '1_ready.wav',
+      '2_ring_press.wav',
+      '3_face_rise.wav',
+      '4_ring_step.wav',
+      '5_timeout.wav',
+      '6_transformation.wav',
+      'dial_SFX/click_1.wav',
+      'dial_SFX/click_2.wav',
+      'dial_SFX/click_3.wav',
+    ]);
+    expect(loaded.common).toEqual(COMMON_SOUNDS);
+  });
+});
+
+const LOOKS = [
+  {
+    look: 'classic',
+    file: 'classic_sheet.png',
+    cell: 400,
+    columns: 4,
+    width: 1600,
+    height: 2400,
+    drawn: 23,
+    dark: true,
+  },
+  {
+    look: 'quorvex',
+    file: 'quorvex_sheet.png',
+    cell: 400,
+    columns: 5,
+    width: 2000,
+    height: 2800,
+    drawn: 34,
+    dark: false,
+  },
+  {
+    look: 'tessaryn',
+    file: 'tessaryn_sheet.png',
+    cell: 200,
+    columns: 8,
+    width: 1600,
+    height: 2000,
+    drawn: 78,
+    dark: false,
+  },
+];
+
+/** The pixels of one sheet cell. */
+function cellOf(sheet, { cell, columns }, n) {
+  const left = (n % columns) * cell;
+  const top = Math.floor(n / columns) * cell;
+  const alpha = new Uint8Array(cell * cell);
+  const grey = new Uint8Array(cell * cell);
+  for (let y = 0; y < cell; y++) {
+    for (let x = 0; x < cell; x++) {
+      const at = ((top + y) * sheet.width + left + x) * 4;
+      alpha[y * cell + x] = sheet.data[at + 3];
+      grey[y * cell + x] = sheet.data[at];
+    }
+  }
+  return { size: cell, alpha, grey };
+}
+
+/** Weighted share of a cell's silhouette outside `inside(x, y)` (screen fractions) as placed. */
+function shareOutside({ size, alpha }, scale, [cx, cy], inside) {
+  let total = 0;
+  let outside = 0;
+  for (let y = 0; y < size; y += 2) {
+    for (let x = 0; x < size; x += 2) {
+      const a = alpha[y * size + x];
+      if (a === 0) continue;
+      total += a;
+      const sx = cx + ((x + 0.5) / size - 0.5) * scale;
+      const sy = cy + ((y + 0.5) / size - 0.5) * scale;
+      if (!inside(sx, sy)) outside += a;
+    }
+  }
+  return outside / total;
+}
+
+function opaqueExtent({ size, alpha }) {
+  let [top, bottom, left, right] = [size, -1, size, -1];
+  alpha.forEach((a, i) => {
+    if (a === 0) return;
+    const [x, y] = [i % size, Math.floor(i / size)];
+    [top, bottom, left, right] = [
+      Math.min(top, y),
+      Math.max(bottom, y),
+      Math.min(left, x),
+      Math.max(right, x),
+    ];
+  });
+  return {
+    top,
+    bottom,
+    left,
+    right,
+    height: (bottom + 1 - top) / size,
+    width: (right + 1 - left) / size,
+  };
+}
+
+// The closed Classic plates: the left one covers x < left(y), the right one x > right(y); where
+// both or neither cover, the face shows. Their edges are 10 units wide on the 225-unit screen.
+const plateEdge = (atTop, atMiddle) => (y) =>
+  atTop + (atMiddle - atTop) * (1 - Math.abs(2 * y - 1));
+const leftEdge = plateEdge(0.52, 0.13);
+const rightEdge = plateEdge(0.48, 0.87);
+const insideClosedDiamond = (x, y) => {
+  const clearance = 5 / 225;
+  return x > leftEdge(y) + clearance && x < rightEdge(y) - clearance;
+};
+
+describe.each(LOOKS)('the $look sprite sheet and roster', (spec) => {
+  const rosterPath = `assets/data/${spec.look}.json`;
+  const needsCenter = spec.look !== 'tessaryn';
+  const roster = () =>
+    parseRoster(
+      readPublished(rosterPath).toString('utf8'),
+      rosterPath,
+      spec.drawn + 1,
+      needsCenter,
+    );
+  const rawRoster = () => JSON.parse(readPublished(rosterPath).toString('utf8')).aliens;
+
+  it('has a roster entry per cell, each read by the app as a real scale (and a centre)', () => {
+    expect(rawRoster()).toHaveLength(spec.drawn + 1);
+    expect(() => roster()).not.toThrow();
+  });
+
+  it('is the size its look reads, cell 0 empty, each drawn cell clear of its edges', async () => {
+    const sheet = await publishedPixels(`assets/images/${spec.file}`);
+    expect([sheet.width, sheet.height]).toEqual([spec.width, spec.height]);
+    const cells = (spec.width / spec.cell) * (spec.height / spec.cell);
+    for (let n = 0; n < cells; n++) {
+      const cell = cellOf(sheet, spec, n);
+      const drawn = cell.alpha.some((a) => a > 0);
+      expect(drawn, `cell ${n}`).toBe(n >= 1 && n <= spec.drawn);
+      if (!drawn) continue;
+      const box = opaqueExtent(cell);
+      const margin = spec.cell * 0.03;
+      expect(
+        Math.min(box.left, box.top, spec.cell - 1 - box.right, spec.cell - 1 - box.bottom),
+        `cell ${n}`,
+      ).toBeGreaterThan(margin);
+    }
+  });
+
+  it(`draws its silhouettes ${spec.dark ? 'dark, to show untinted' : 'near white, to be tinted'}`, async () => {
+    const sheet = await publishedPixels(`assets/images/${spec.file}`);
+    for (let n = 1; n <= spec.drawn; n++) {
+      const { alpha, grey } = cellOf(sheet, spec, n);
+      const opaque = grey.filter((_, i) => alpha[i] === 255);
+      const mean = opaque.reduce((sum, g) => sum + g, 0) / opaque.length;
+      if (spec.dark) {
+        expect(mean, `cell ${n}`).toBeLessThan(60);
+      } else {
+        expect(mean, `cell ${n}`).toBeGreaterThan(185);
+        expect(Math.max(...opaque), `cell ${n}`).toBeGreaterThanOrEqual(240);
+      }
+    }
+  });
+
+  it('places each silhouette where its look shows it', async () => {
+    const sheet = await publishedPixels(`assets/images/${spec.file}`);
+    const entries = roster();
+    for (let n = 1; n <= spec.drawn; n++) {
+      const cell = cellOf(sheet, spec, n);
+      const { scale, center } = entries[n];
+      if (spec.look === 'classic') {
+        expect(
+          shareOutside(cell, scale, [center.x, center.y], insideClosedDiamond),
+          `cell ${n}`,
+        ).toBeLessThan(0.02);
+        expect(scale, `cell ${n}`).toBeGreaterThanOrEqual(0.45);
+      } else if (spec.look === 'quorvex') {
+        const withinRing = (x, y) => Math.hypot(x - 0.5, y - 0.5) < 0.42;
+        expect(
+          shareOutside(cell, scale, [center.x, center.y], withinRing),
+          `cell ${n}`,
+        ).toBeLessThan(0.02);
+        expect(scale, `cell ${n}`).toBeGreaterThanOrEqual(0.45);
+      } else {
+        // Upright along the ring's radius: its height lies across the 40-unit band.
+        const { height, width } = opaqueExtent(cell);
+        expect(height * scale, `cell ${n}`).toBeLessThanOrEqual(40 / 225);
+        expect(width * scale, `cell ${n}`).toBeLessThanOrEqual(0.21);
+        expect(Math.max(height, width) * scale, `cell ${n}`).toBeGreaterThan(0.1);
+      }
+    }
+  });
+});
+
+/** Each drawn cell as a coarse 24 × 24 mask. */
+function coarseMask({ size, alpha }) {
+  const grid = 24;
+  const mask = new Uint8Array(grid * grid);
+  const step = size / grid;
+  for (let gy = 0; gy < grid; gy++) {
+    for (let gx = 0; gx < grid; gx++) {
+      let covered = 0;
+      for (let y = Math.floor(gy * step); y < (gy + 1) * step; y += 2) {
+        for (let x = Math.floor(gx * step); x < (gx + 1) * step; x += 2)
+          covered += alpha[y * size + x] > 127 ? 1 : 0;
+      }
+      mask[gy * grid + gx] = covered / ((step / 2) * (step / 2)) > 0.3 ? 1 : 0;
+    }
+  }
+  return mask;
+}
+
+function overlap(a, b) {
+  let both = 0;
+  let either = 0;
+  for (let i = 0; i < a.length; i++) {
+    both += a[i] & b[i];
+    either += a[i] | b[i];
+  }
+  return both / either;
+}
+
+describe('the 135 silhouettes', () => {
+  it('differ from one another in outline', async () => {
+    const masks = [];
+    for (const spec of LOOKS) {
+      const sheet = await publishedPixels(`assets/images/${spec.file}`);
+      for (let n = 1; n <= spec.drawn; n++)
+        masks.push({ name: `${spec.look} ${n}`, mask: coarseMask(cellOf(sheet, spec, n)) });
+    }
+    expect(masks).toHaveLength(135);
+    let closest = { similarity: 0 };
+    for (let i = 0; i < masks.length; i++) {
+      for (let j = i + 1; j < masks.length; j++) {
+        const similarity = overlap(masks[i].mask, masks[j].mask);
+        if (similarity > closest.similarity)
+          closest = { similarity, pair: `${masks[i].name} / ${masks[j].name}` };
+      }
+    }
+    expect(closest.similarity, closest.pair).toBeLessThan(0.9);
+  });
+});
+
+const SOUNDS = manifestKeys.filter((key) => key.endsWith('.wav'));
+const peakOf = (samples) => samples.reduce((peak, s) => Math.max(peak, Math.abs(s)), 0);
+
+describe('the sounds', () => {
+  it.each(SOUNDS)('%s is 16-bit mono PCM peaking near −1 dBFS, unclipped', (relative) => {
+    const wav = readWav(readPublished(relative));
+    expect([wav.riff, wav.encoding, wav.channels, wav.bitsPerSample]).toEqual([
+      'RIFFWAVE',
+      1,
+      1,
+      16,
+    ]);
+    expect(wav.sampleRate).toBeGreaterThanOrEqual(22050);
+    const peakDb = 20 * Math.log10(peakOf(wav.samples) / 32768);
+    expect(peakDb).toBeGreaterThan(-1.5);
+    expect(peakDb).toBeLessThan(-0.5);
+  });
+
+  it.each(SOUNDS)('%s is as short as its role asks', (relative) => {
+    const wav = readWav(readPublished(relative));
+    const seconds = wav.samples.length / wav.sampleRate;
+    expect(seconds).toBeGreaterThan(0.01);
+    if (relative.includes('dial_SFX')) expect(seconds).toBeLessThan(0.06);
+    else if (!LOOPS.includes(relative)) expect(seconds).toBeLessThan(1.5);
+  });
+
+  it.each(SOUNDS.filter((relative) => !LOOPS.includes(relative)))(
+    '%s starts and ends in silence',
+    (relative) => {
+      const { samples } = readWav(readPublished(relative));
+      const quiet = peakOf(samples) * 0.01;
+      expect(Math.abs(samples[0])).toBeLessThanOrEqual(quiet);
+      expect(Math.abs(samples.at(-1))).toBeLessThanOrEqual(quiet);
+    },
+  );
+
+  it.each(LOOPS)('%s loops from a zero crossing back into it with matching slope', (relative) => {
+    const { samples } = readWav(readPublished(relative));
+    const peak = peakOf(samples);
+    const [first, second, last] = [samples[0], samples[1], samples.at(-1)];
+    expect(Math.abs(first)).toBeLessThanOrEqual(peak * 0.01);
+    expect(Math.sign(second)).toBe(-Math.sign(last));
+    const slopeIn = first - last;
+    const slopeOut = second - first;
+    expect(Math.abs(slopeIn - slopeOut)).toBeLessThanOrEqual(Math.abs(slopeOut) * 0.05 + 2);
+  });
+});
+
+describe('the hologram and the loading icon', () => {
+  it('has a light hologram of at least 400 × 400 on transparency, faint where the figure shows', async () => {
+    const { width, height, data } = await publishedPixels('assets/images/holo_effect.png');
+    expect(width).toBeGreaterThanOrEqual(400);
+    expect(height).toBeGreaterThanOrEqual(400);
+    const alphaAt = (x, y) => data[(y * width + x) * 4 + 3];
+    expect(alphaAt(0, 0)).toBe(0);
+    expect(alphaAt(width / 2, height / 2)).toBeGreaterThan(0);
+    expect(alphaAt(width / 2, height / 2)).toBeLessThan(128);
+    let strongest = 0;
+    let darkPixels = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] > 0 && data[i] < 240) darkPixels++;
+      strongest = Math.max(strongest, data[i + 3]);
+    }
+    expect(darkPixels).toBe(0);
+    expect(strongest).toBeGreaterThan(200);
+  });
+
+  it('draws the loading emblem in the alpha channel', async () => {
+    const { data } = await publishedPixels('assets/images/loading_icon.png');
+    let opaque = 0;
+    for (let i = 3; i < data.length; i += 4) opaque += data[i] > 127 ? 1 : 0;
+    const share = opaque / (data.length / 4);
+    expect(share).toBeGreaterThan(0.2);
+    expect(share).toBeLessThan(0.8);
+  });
+});
+
+describe('the package', () => {
+  it('stays under 3 MB altogether', () => {
+    const bytes = ['AssetManifest.json', ...manifestKeys].reduce(
+      (sum, relative) => sum + readPublished(relative).length,
+      0,
+    );
+    expect(bytes).toBeLessThan(3_000_000);
+  });
+});
