@@ -45,13 +45,14 @@ describe.skipIf(!hasBrowser)('the Classic look in Chromium', () => {
     expect(near(await pixel(page, 0.1, 0.5), plateGrey)).toBe(true);
     await saveScreenshot(page, 'classic-1-active');
 
-    // Tap: the plates close over 600 ms; the selection hum loops.
+    // Tap (reported 300 ms later, once no double tap can follow): the plates close over
+    // 600 ms; the selection hum loops.
     await tapAt(page);
     await page.waitForTimeout(1100);
     let heard = await fresh();
     expect(heard.sounds).toEqual([soundOf('prototype', 2), `${common.selection}~`]);
     expect(heard.vibrations).toEqual([50]);
-    expect(near(await pixel(page, 0.2, 0.5), plateGrey)).toBe(true);
+    expect(near(await pixel(page, 0.1, 0.5), plateGrey)).toBe(true);
     await saveScreenshot(page, 'classic-2-selection');
 
     // The crown and a swipe each browse one character, with a click and a light pulse.
@@ -65,9 +66,9 @@ describe.skipIf(!hasBrowser)('the Classic look in Chromium', () => {
 
     // Tap: the flash; the hum stops.
     await tapAt(page);
-    await page.waitForTimeout(250);
+    await page.waitForTimeout(300 + 250);
     await saveScreenshot(page, 'classic-3-transformating');
-    await page.waitForTimeout(1200);
+    await page.waitForTimeout(1100);
     heard = await fresh();
     expect(heard.sounds).toEqual([soundOf('prototype', 6)]);
     expect(await soundsStopped(page)).toContain(common.selection);
@@ -88,7 +89,7 @@ describe.skipIf(!hasBrowser)('the Classic look in Chromium', () => {
     expect(near(await pixel(page, 0.5, 0.5), recharge, 6)).toBe(true);
     await saveScreenshot(page, 'classic-6-recharge');
     await tapAt(page);
-    await page.waitForTimeout(200);
+    await page.waitForTimeout(300 + 150);
     heard = await fresh();
     expect(heard.sounds).toContain(soundOf('prototype', 4));
 

@@ -65,7 +65,7 @@ describe.skipIf(!hasBrowser)('the app shell in Chromium', () => {
     await saveScreenshot(page, 'watch-frame');
 
     await page.setViewportSize({ width: 450, height: 450 });
-    await expect(page.locator('.watch-frame').count()).resolves.toBe(0);
+    await page.waitForFunction(() => document.querySelector('.watch-frame') === null);
     const small = (await page.locator('[data-testid="watch-screen"]').boundingBox())!;
     expect(small.width).toBe(450);
     await context.close();
@@ -74,7 +74,7 @@ describe.skipIf(!hasBrowser)('the app shell in Chromium', () => {
   it('takes wheel, sideways wheel, keys and bezel detents as crown events of the right direction', async () => {
     const page = await openApp(browser, server.url);
     await waitForDevice(page);
-    const classicFace = await pixel(page, 0.5, 0.1);
+    const classicFace = await pixel(page, 0.2, 0.5);
     // The Quorvex code, entered with every kind of raw event: only the right directions switch.
     await crown.wheel(page, -1);
     await crown.key(page, -1);
@@ -89,7 +89,7 @@ describe.skipIf(!hasBrowser)('the app shell in Chromium', () => {
     expect(sounds.filter((s) => s.includes('prototype/dial_SFX'))).toHaveLength(8);
     expect(sounds).toContain('assets/audio/recalibrating.wav');
     await page.waitForTimeout(3500);
-    expect(await pixel(page, 0.5, 0.1)).not.toEqual(classicFace);
+    expect(await pixel(page, 0.2, 0.5)).not.toEqual(classicFace);
     await saveScreenshot(page, 'after-quorvex-code');
     await page.context().close();
   });

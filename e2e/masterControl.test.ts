@@ -1,0 +1,346 @@
+import { type Browser, type Locator, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HSV2RGB } from '../src/helper/color';
+import { masterControlCode } from '../src/kelvaneRotary';
+import {
+  crown,
+  feedbackSince,
+  near,
+  openApp,
+  pixel,
+  readFile,
+  rgba,
+  tapAt,
+  waitForDevice,
+} from './app';
+import { hasBrowser, launchBrowser, saveScreenshot, serveBuiltApp } from './harness';
+
+const hues = '[0.011,0.07,0.175,0.264,0.514,0.595,0.768,0.852]';
+
+/** Sound and vibration on, sensitivity 1, Prototype in use for 2 s and in orange (hue 1). */
+const seeded =
+  '{"firstTime":false,"isAudioEnabled":true,"isVibrationEnabled":true,"wheelSensitivity":1,' +
+  '"recalibrateColor":5,"prototypeInUseTimer":2,"prototypeRechargeTimer":10,' +
+  '"prototypeOverrideRecharge":true,"prototypeMainColor":1,"prototypeRechargeColor":0,' +
+  '"recalibratedInUseTimer":120,"recalibratedRechargeTimer":20,' +
+  '"recalibratedOverrideRecharge":true,"recalibratedMainColor":3,"recalibratedRechargeColor":0,' +
+  `"completedMainColor":3,"themeColorList":${hues}}`;
+
+/** The seeded file after the menu: both off, sensitivity 3, in use without limit, 12 s recharge. */
+const edited =
+  '{"firstTime":false,"isAudioEnabled":false,"isVibrationEnabled":false,"wheelSensitivity":3,' +
+  '"recalibrateColor":5,"prototypeInUseTimer":-1,"prototypeRechargeTimer":12,' +
+  '"prototypeOverrideRecharge":true,"prototypeMainColor":1,"prototypeRechargeColor":0,' +
+  '"recalibratedInUseTimer":120,"recalibratedRechargeTimer":20,' +
+  '"recalibratedOverrideRecharge":true,"recalibratedMainColor":3,"recalibratedRechargeColor":0,' +
+  `"completedMainColor":3,"themeColorList":${hues}}`;
+
+/** Every setting at its default. */
+const defaults =
+  '{"firstTime":false,"isAudioEnabled":true,"isVibrationEnabled":true,"wheelSensitivity":1,' +
+  '"recalibrateColor":5,"prototypeInUseTimer":120,"prototypeRechargeTimer":30,' +
+  '"prototypeOverrideRecharge":true,"prototypeMainColor":3,"prototypeRechargeColor":0,' +
+  '"recalibratedInUseTimer":120,"recalibratedRechargeTimer":20,' +
+  '"recalibratedOverrideRecharge":true,"recalibratedMainColor":3,"recalibratedRechargeColor":0,' +
+  `"completedMainColor":3,"themeColorList":${hues}}`;
+
+const orange = rgba(HSV2RGB(0.07));
+const green = rgba(HSV2RGB(0.264));
+const white = rgba(0xffffffff);
+
+/** Page transitions and wheel turns come to rest within this. */
+const SETTLE = 450;
+
+/** The top settings page: the pages under it are inert. */
+function topPage(page: Page): Locator {
+  return page.locator('.page:not([inert])').last();
+}
+
+/**
+ * What has focus: its role and name, whether its ring shows, and whether the ring lies inside
+ * the round screen (points on its rounded corners included).
+ */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement;
+    const style = getComputedStyle(element);
+    const screen = document.querySelector('[data-testid="watch-screen"]')!.getBoundingClientRect();
+    const scale = screen.width / 225;
+    const box = element.getBoundingClientRect();
+    const inset = Math.max(0, -Number.parseFloat(style.outlineOffset) * scale);
+    const half = Math.min(box.width, box.height) / 2 - inset;
+    const radius = Math.max(
+      0,
+      Math.min(Number.parseFloat(style.borderTopLeftRadius) * scale - inset, half),
+    );
+    const cx = screen.left + screen.width / 2;
+    const cy = screen.top + screen.height / 2;
+    const diagonal = radius * (1 - Math.SQRT1_2);
+    const corners = [
+      [box.left + inset + diagonal, box.top + inset + diagonal],
+      [box.right - inset - diagonal, box.top + inset + diagonal],
+      [box.left + inset + diagonal, box.bottom - inset - diagonal],
+      [box.right - inset - diagonal, box.bottom - inset - diagonal],
+    ];
+    return {
+      role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
+      name: element.getAttribute('aria-label') ?? element.innerText.split('\n')[0],
+      ring:
+        element.matches(':focus-visible') &&
+        style.outlineStyle === 'solid' &&
+        Number.parseFloat(style.outlineWidth) >= 2,
+      inCircle: corners.every(([x, y]) => Math.hypot(x! - cx, y! - cy) <= screen.width / 2),
+    };
+  });
+}
+
+/** Tabs on until the control of that role and name has focus, checking every stop on the way. */
+async function tabTo(page: Page, role: string, name: string): Promise<void> {
+  for (let stops = 0; stops < 12; stops++) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    expect(now.ring, `focus ring on ${now.name}`).toBe(true);
+    expect(now.inCircle, `${now.name} inside the circle`).toBe(true);
+    if (now.role === role && now.name === name) return;
+  }
+  throw new Error(`Tab never reached the ${role} "${name}"`);
+}
+
+/** The texts of a settings list top to bottom: headings, captions and controls. */
+function entries(list: Locator): Promise<string[]> {
+  return list.locator('h1, p, button').evaluateAll((found) =>
+    found
+      .map((e) => ({ y: e.getBoundingClientRect().top, text: (e as HTMLElement).innerText }))
+      .sort((a, b) => a.y - b.y)
+      .map((e) => e.text.replace(/\s+/g, ' ').trim()),
+  );
+}
+
+async function waitForFile(page: Page, text: string): Promise<string | null> {
+  let file: string | null = null;
+  for (let tries = 0; tries < 40 && file !== text; tries++) {
+    await page.waitForTimeout(50);
+    file = await readFile(page, 'kyrodata.txt');
+  }
+  return file;
+}
+
+/** A checksum of the device canvas, to tell whether the face changed. */
+function face(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const canvas = document.querySelector('canvas.device-canvas') as HTMLCanvasElement;
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let sum = 0;
+    for (let i = 0; i < data.length; i += 7) sum = (sum * 31 + data[i]!) % 1_000_000_007;
+    return sum;
+  });
+}
+
+async function enterCode(page: Page, eventsPerStep: number): Promise<void> {
+  for (const step of masterControlCode) {
+    for (let i = 0; i < eventsPerStep; i++) await crown.wheel(page, step as 1 | -1);
+  }
+  await topPage(page).getByRole('list', { name: 'Master Control' }).waitFor();
+  await page.waitForTimeout(SETTLE);
+}
+
+const wheel = (page: Page) => topPage(page).getByRole('spinbutton');
+
+describe.skipIf(!hasBrowser)('Master Control in Chromium', () => {
+  let browser: Browser;
+  let server: Awaited<ReturnType<typeof serveBuiltApp>>;
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([launchBrowser(), serveBuiltApp()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('edits, saves and resets the settings by keyboard and crown', async () => {
+    const page = await openApp(browser, server.url, { files: { 'kyrodata.txt': seeded } });
+    await waitForDevice(page);
+    expect(near(await pixel(page, 0.5, 0.5), orange)).toBe(true);
+    const heard = feedbackSince(page);
+
+    // The code opens the menu; its own sound and vibration are the last the app makes.
+    await enterCode(page, 1);
+    await heard();
+    const menu = topPage(page).getByRole('list', { name: 'Master Control' });
+    expect(await page.locator('.page.home').getAttribute('inert')).not.toBeNull();
+    expect(await entries(menu)).toEqual([
+      'Master Control',
+      'Audio',
+      'Vibration',
+      'Wheel Sensitivity 1',
+      'Halcyra Settings',
+      'Prototype Halcyra',
+      'Recalibrated Halcyra',
+      'Completed Halcyra',
+      'Recalibration Color',
+      'Reset',
+      'Back',
+    ]);
+    await saveScreenshot(page, 'master-control-1-menu');
+
+    await tabTo(page, 'switch', 'Audio');
+    await saveScreenshot(page, 'master-control-2-focus');
+    await page.keyboard.press('Space');
+    await tabTo(page, 'switch', 'Vibration');
+    await page.keyboard.press('Enter');
+    const switches = topPage(page).getByRole('switch');
+    expect(await switches.evaluateAll((s) => s.map((e) => e.getAttribute('aria-checked')))).toEqual(
+      ['false', 'false'],
+    );
+
+    // Sensitivity: the wheel has focus and takes the arrows as a spin button does.
+    await tabTo(page, 'button', 'Wheel Sensitivity');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(SETTLE);
+    expect(await focused(page)).toMatchObject({ role: 'spinbutton', name: 'Sensitivity' });
+    expect(await wheel(page).getAttribute('aria-valuenow')).toBe('1');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await page.waitForTimeout(SETTLE);
+    expect(await wheel(page).getAttribute('aria-valuenow')).toBe('3');
+    await saveScreenshot(page, 'master-control-3-sensitivity');
+    await tabTo(page, 'button', 'Save');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(SETTLE);
+    expect(await focused(page)).toMatchObject({ role: 'button', name: 'Wheel Sensitivity' });
+    expect(await entries(menu)).toContain('Wheel Sensitivity 3');
+
+    // The Prototype profile: in use without limit, by the arrows; recharge by the crown.
+    await tabTo(page, 'button', 'Prototype Halcyra');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(SETTLE);
+    const profile = topPage(page).getByRole('list', { name: 'Prototype Halcyra' });
+    expect(await entries(profile)).toEqual([
+      'Prototype Halcyra',
+      'In-Use Timer 2 seconds',
+      'Recharge Timer 10 seconds',
+      'Override Recharge Double Tap to Recharge Instantly',
+      'Theme',
+      'Main Color',
+      'Recharge Color',
+      'Back',
+    ]);
+    await saveScreenshot(page, 'master-control-4-profile');
+    await tabTo(page, 'button', 'In-Use Timer');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(SETTLE);
+    expect(await wheel(page).getAttribute('aria-valuetext')).toBe('2');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(SETTLE);
+    expect(await wheel(page).getAttribute('aria-valuetext')).toBe('∞');
+    expect(await wheel(page).getAttribute('aria-valuenow')).toBe('-1');
+    await saveScreenshot(page, 'master-control-5-in-use-wheel');
+    await tabTo(page, 'button', 'Save');
+    await page.keyboard.press('Space');
+    await page.waitForTimeout(SETTLE);
+    await tabTo(page, 'button', 'Recharge Timer');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(SETTLE);
+    await page.mouse.move(225, 225);
+    await crown.wheel(page, 1);
+    await crown.wheel(page, 1);
+    await page.waitForTimeout(SETTLE);
+    expect(await wheel(page).getAttribute('aria-valuenow')).toBe('12');
+    await saveScreenshot(page, 'master-control-6-recharge-wheel');
+    await tabTo(page, 'button', 'Save');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(SETTLE);
+    expect(await entries(profile)).toEqual(
+      expect.arrayContaining(['In-Use Timer ∞ seconds', 'Recharge Timer 12 seconds']),
+    );
+
+    // Escape twice: the profile page, then the menu; the host saves.
+    expect(await readFile(page, 'kyrodata.txt')).toBe(seeded);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(SETTLE);
+    expect(await focused(page)).toMatchObject({ name: 'Prototype Halcyra' });
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(SETTLE);
+    expect(await page.locator('.page:not(.home)').count()).toBe(0);
+    expect(await waitForFile(page, edited)).toBe(edited);
+    expect(await heard()).toEqual({ sounds: [], vibrations: [] });
+
+    // The device now plays nothing, counts three crown events to a step, and never times out.
+    await tapAt(page);
+    await page.waitForTimeout(1100);
+    const selecting = await face(page);
+    await crown.wheel(page, 1);
+    await crown.wheel(page, 1);
+    await page.waitForTimeout(300);
+    expect(await face(page)).toBe(selecting);
+    await crown.wheel(page, 1);
+    await page.waitForTimeout(300);
+    expect(await face(page)).not.toBe(selecting);
+    await tapAt(page);
+    await page.waitForTimeout(1800);
+    expect(near(await pixel(page, 0.5, 0.5), white)).toBe(true);
+    const inUse = await face(page);
+    await page.waitForTimeout(2500);
+    expect(await face(page)).toBe(inUse);
+    expect(await heard()).toEqual({ sounds: [], vibrations: [] });
+    await saveScreenshot(page, 'master-control-7-in-use-without-limit');
+
+    // A new start reads the file; the code now takes three events a step. Reset everything.
+    await page.reload();
+    await waitForDevice(page);
+    await enterCode(page, 3);
+    const reopened = topPage(page).getByRole('list', { name: 'Master Control' });
+    expect(await entries(reopened)).toContain('Wheel Sensitivity 3');
+    const title = reopened.getByRole('heading', { name: 'Master Control' });
+    const titleTop = (await title.boundingBox())!.y;
+    // Each crown event scrolls 50 units on from where the list stands (2 pixels a unit here).
+    await crown.wheel(page, 1);
+    await page.waitForTimeout(200);
+    await crown.wheel(page, 1);
+    await page.waitForTimeout(SETTLE);
+    expect(titleTop - (await title.boundingBox())!.y).toBeCloseTo(200, 0);
+    await saveScreenshot(page, 'master-control-8-scrolled');
+    await tabTo(page, 'button', 'Reset');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(SETTLE);
+    const panel = topPage(page).getByRole('list', { name: 'Are you Sure?' });
+    expect(await entries(panel)).toEqual([
+      'Are you Sure?',
+      'It will Reset every setting to its Default state',
+      '',
+      '',
+    ]);
+    await saveScreenshot(page, 'master-control-9-reset-asks');
+    await tabTo(page, 'button', 'Confirm');
+    await page.keyboard.press('Enter');
+    await topPage(page).getByRole('status', { name: 'Loading' }).waitFor();
+    await saveScreenshot(page, 'master-control-10-resetting');
+    const done = topPage(page).getByRole('list', {
+      name: 'Setting has been Reset to its Default state',
+    });
+    await done.waitFor();
+    expect(await done.getByRole('button').count()).toBe(1);
+    await saveScreenshot(page, 'master-control-11-reset-done');
+    await tabTo(page, 'button', 'Close');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(SETTLE);
+    expect(await entries(reopened)).toContain('Wheel Sensitivity 1');
+    expect(
+      await topPage(page)
+        .getByRole('switch')
+        .evaluateAll((s) => s.map((e) => e.getAttribute('aria-checked'))),
+    ).toEqual(['true', 'true']);
+    await saveScreenshot(page, 'master-control-12-menu-after-reset');
+    expect(await readFile(page, 'kyrodata.txt')).toBe(edited);
+
+    // The browser's back button closes the menu; the defaults are saved and shown.
+    await page.goBack();
+    await page.waitForTimeout(SETTLE);
+    expect(await page.locator('.page:not(.home)').count()).toBe(0);
+    expect(await waitForFile(page, defaults)).toBe(defaults);
+    expect(near(await pixel(page, 0.5, 0.5), green)).toBe(true);
+    await saveScreenshot(page, 'master-control-13-face-after-reset');
+    await page.context().close();
+  });
+});
