@@ -2,6 +2,8 @@ import { render } from 'preact';
 import { configureFeedback } from './helper/feedback';
 import { configureDocuments } from './helper/saveFiles';
 import { Kelvane } from './kelvane';
+import { MasterControl } from './masterControl/masterControl';
+import { NavigatorContext } from './masterControl/navigatorContext';
 import { type HostServices } from './kelvaneState';
 import { createAudioOutput } from './platform/audioOutput';
 import { opfsDocuments } from './platform/documents';
@@ -18,7 +20,7 @@ const navigator = new PageNavigator();
 
 const services: HostServices = {
   navigator,
-  masterControlPage: () => null,
+  masterControlPage: () => <MasterControl />,
   subscribeRotary: (listener) => subscribeRotary(window, listener),
   observeLifecycle: (listener) => observeLifecycle(listener),
 };
@@ -26,9 +28,11 @@ const services: HostServices = {
 /** The application: the host screen on the round watch screen, with the settings pages over it. */
 function MyApp() {
   return (
-    <RoundScreen>
-      <NavigatorView navigator={navigator} home={<Kelvane services={services} />} />
-    </RoundScreen>
+    <NavigatorContext.Provider value={navigator}>
+      <RoundScreen>
+        <NavigatorView navigator={navigator} home={<Kelvane services={services} />} />
+      </RoundScreen>
+    </NavigatorContext.Provider>
   );
 }
 
