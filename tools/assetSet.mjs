@@ -3,22 +3,21 @@ import path from 'node:path';
 import { HOLOGRAM_SIZE, ICON_SIZE, drawHologram, drawLoadingIcon } from './art/emblems.mjs';
 import { rosterText } from './art/roster.mjs';
 import { buildSheets } from './art/sheets.mjs';
-import { SAMPLE_RATE } from './audio/synth.mjs';
-import { toPcm } from './audio/synth.mjs';
+import { SAMPLE_RATE, toPcm } from './audio/synth.mjs';
 import { SOUND_FILES, renderSound } from './audio/sounds.mjs';
 import { FULL_SCALE, encodeWav } from './audio/wav.mjs';
 import { manifestText } from './lib/manifest.mjs';
 import { encodeGrayAlphaPng } from './lib/png.mjs';
 
 /** Everything packaged, manifest included, stays under this many bytes. */
-export const BUDGET_BYTES = 3_000_000;
+const BUDGET_BYTES = 3_000_000;
 
-export const MANIFEST = 'AssetManifest.json';
+const MANIFEST = 'AssetManifest.json';
 
 /**
  * Makes every asset and writes it under `root`: the sheets and their rosters, the hologram,
  * the loading icon, all sounds, and the manifest listing them. Returns the paths written (relative
- * to `root`) and the built sheets, for previews. Fails, writing no manifest, if over budget.
+ * to `root`), their total size, and the sheets and emblems as pixels, for previews. Fails, writing no manifest, if over budget.
  */
 export async function writeAssetSet(root) {
   const files = new Map();
@@ -45,5 +44,5 @@ export async function writeAssetSet(root) {
     await fs.mkdir(path.dirname(path.join(root, relative)), { recursive: true });
     await fs.writeFile(path.join(root, relative), bytes);
   }
-  return { paths: [...files.keys()], total, sheets, hologram };
+  return { paths: [...files.keys()], total, sheets, hologram, icon };
 }

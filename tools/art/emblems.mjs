@@ -79,7 +79,10 @@ export function drawHologram() {
 
 export const ICON_SIZE = 256;
 
-/** The loading emblem: the device face, a disc with its hourglass window, inside a ring. */
+/**
+ * The loading emblem: the device as a badge. A bezel ring with its crown at three o'clock,
+ * ticks around the dial, and the tall window the closed face shows, with a bright core.
+ */
 export function drawLoadingIcon() {
   const size = ICON_SIZE;
   const c = size / 2;
@@ -87,33 +90,43 @@ export function drawLoadingIcon() {
   const ctx = canvas.getContext('2d');
   ctx.fillStyle = '#ffffff';
   ctx.strokeStyle = '#ffffff';
-  ctx.lineWidth = size * 0.045;
+  const bezel = c * 0.8;
+  ctx.lineWidth = size * 0.07;
   ctx.beginPath();
-  ctx.arc(c, c, c * 0.93, 0, Math.PI * 2);
+  ctx.arc(c, c, bezel, 0, Math.PI * 2);
   ctx.stroke();
   ctx.beginPath();
-  ctx.arc(c, c, c * 0.74, 0, Math.PI * 2);
+  ctx.roundRect(c + bezel + size * 0.02, c - size * 0.07, size * 0.09, size * 0.14, size * 0.025);
   ctx.fill();
 
-  const r = c * 0.74;
-  const at = (fx, fy) => [c + (fx - 0.5) * 2 * r, c + (fy - 0.5) * 2 * r];
+  ctx.lineWidth = size * 0.022;
+  ctx.lineCap = 'round';
+  for (let k = 0; k < 12; k++) {
+    const a = (k / 12) * Math.PI * 2;
+    const inner = k % 3 === 0 ? 0.56 : 0.62;
+    ctx.beginPath();
+    ctx.moveTo(c + Math.cos(a) * c * inner, c + Math.sin(a) * c * inner);
+    ctx.lineTo(c + Math.cos(a) * c * 0.67, c + Math.sin(a) * c * 0.67);
+    ctx.stroke();
+  }
+
+  const window = [
+    [c, c - c * 0.42],
+    [c + c * 0.2, c],
+    [c, c + c * 0.42],
+    [c - c * 0.2, c],
+  ];
+  ctx.beginPath();
+  window.forEach(([x, y], k) => (k === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
+  ctx.closePath();
+  ctx.fill();
   ctx.globalCompositeOperation = 'destination-out';
   ctx.beginPath();
-  ctx.moveTo(...at(0.2, 0));
-  ctx.lineTo(...at(0.45, 0.5));
-  ctx.lineTo(...at(0.2, 1));
-  ctx.lineTo(...at(0.8, 1));
-  ctx.lineTo(...at(0.55, 0.5));
-  ctx.lineTo(...at(0.8, 0));
-  ctx.closePath();
+  ctx.arc(c, c, c * 0.1, 0, Math.PI * 2);
   ctx.fill();
   ctx.globalCompositeOperation = 'source-over';
   ctx.beginPath();
-  ctx.moveTo(...at(0.5, 0.36));
-  ctx.lineTo(...at(0.56, 0.5));
-  ctx.lineTo(...at(0.5, 0.64));
-  ctx.lineTo(...at(0.44, 0.5));
-  ctx.closePath();
+  ctx.arc(c, c, c * 0.05, 0, Math.PI * 2);
   ctx.fill();
   return whitePixels(canvas);
 }

@@ -2,7 +2,7 @@
 
 export const polar = ([x, y], r, angle) => [x + r * Math.cos(angle), y + r * Math.sin(angle)];
 export const lerp = (a, b, t) => a + (b - a) * t;
-export const mix = (p, q, t) => [lerp(p[0], q[0], t), lerp(p[1], q[1], t)];
+const mix = (p, q, t) => [lerp(p[0], q[0], t), lerp(p[1], q[1], t)];
 
 /** A jointed limb from `start` along successive (length, angle) segments; returns its points. */
 export function jointed(s, start, segments, widths) {

@@ -56,7 +56,9 @@ export function creatureNames(count) {
   const names = new Set();
   while (names.size < count) {
     const middle = rng.chance(0.4) ? rng.pick(MIDDLES) : '';
-    names.add(rng.pick(OPENINGS) + middle + rng.pick(ENDINGS));
+    const name = rng.pick(OPENINGS) + middle + rng.pick(ENDINGS);
+    // Vowels that run together read badly: "Braeerak".
+    if (!/[aeiouy]{3}|([aeiouy])\1/i.test(name)) names.add(name);
   }
   return [...names];
 }

@@ -6,7 +6,7 @@ import { alphaBounds } from './cell.mjs';
  */
 
 /** Sampled silhouette: the cell's opaque points as fractions of the cell, with their weights. */
-export function samplePoints(pixels, step) {
+function samplePoints(pixels, step) {
   const { width, height, data } = pixels;
   const points = [];
   for (let y = 0; y < height; y += step) {
@@ -20,7 +20,7 @@ export function samplePoints(pixels, step) {
 }
 
 /** Share of the silhouette's weight lying where `inside` fails, drawn at `scale` around (cx, cy). */
-export function shareOutside(points, { scale, cx, cy }, inside) {
+function shareOutside(points, { scale, cx, cy }, inside) {
   let total = 0;
   let outside = 0;
   for (const p of points) {
@@ -35,18 +35,18 @@ export function shareOutside(points, { scale, cx, cy }, inside) {
 const CLASSIC_EDGE = 5 / 225 + 0.012;
 
 /** Inside the diamond the closed Classic face leaves open, clear of its edges. */
-export function insideClassicDiamond(x, y) {
+function insideClassicDiamond(x, y) {
   const halfWidth = 0.39 * (1 - Math.abs(2 * y - 1)) - 0.02 - CLASSIC_EDGE;
   return Math.abs(x - 0.5) <= halfWidth;
 }
 
 /** Inside the inner ring of the Quorvex hologram. */
-export function insideQuorvexRing(x, y) {
+function insideQuorvexRing(x, y) {
   return Math.hypot(x - 0.5, y - 0.5) <= 0.4;
 }
 
 /** The Tessaryn ring band is 40 units wide on the 225-unit screen. */
-export const TESSARYN_BAND = 40 / 225;
+const TESSARYN_BAND = 40 / 225;
 
 const TOLERATED_OUTSIDE = 0.012;
 

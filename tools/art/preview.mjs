@@ -156,7 +156,7 @@ function tessarynScene(cells, rgb, shade) {
 }
 
 /** Writes the contact sheet and a few tinted scenes as the looks show them; returns their paths. */
-export async function writePreviews(dir, { sheets, hologram }) {
+export async function writePreviews(dir, { sheets, hologram, icon }) {
   await fs.mkdir(dir, { recursive: true });
   const [classic, quorvex, tessaryn] = sheets.map((s) => s.cells);
   const colours = [
@@ -179,19 +179,28 @@ export async function writePreviews(dir, { sheets, hologram }) {
   const outputs = [
     ['contact_sheet.png', contactSheet(sheets)],
     ['tinted_scenes.png', scenes],
-    ['hologram.png', quorvexHologramOnly(hologram)],
+    ['emblems.png', emblems(hologram, icon)],
   ];
   for (const [name, canvas] of outputs)
     await fs.writeFile(path.join(dir, name), await canvas.encode('png'));
   return outputs.map(([name]) => path.join(dir, name));
 }
 
-function quorvexHologramOnly(hologram) {
-  const canvas = createCanvas(hologram.width * 2, hologram.height);
+/** The hologram as drawn, then tinted; the loading emblem tinted as the loading screen shows it. */
+function emblems(hologram, icon) {
+  const size = hologram.width;
+  const canvas = createCanvas(size * 3, size);
   const ctx = canvas.getContext('2d');
   ctx.fillStyle = '#000';
   ctx.fillRect(0, 0, canvas.width, canvas.height);
   ctx.drawImage(canvasOf(hologram), 0, 0);
-  ctx.drawImage(tinted(hologram, [0, 230, 120]), hologram.width, 0);
+  ctx.drawImage(tinted(hologram, [0, 230, 120]), size, 0);
+  const badge = createCanvas(icon.width, icon.height);
+  const badgeCtx = badge.getContext('2d');
+  badgeCtx.drawImage(canvasOf(icon), 0, 0);
+  badgeCtx.globalCompositeOperation = 'source-in';
+  badgeCtx.fillStyle = '#65d42d';
+  badgeCtx.fillRect(0, 0, icon.width, icon.height);
+  ctx.drawImage(badge, size * 2 + size * 0.15, size * 0.15, size * 0.7, size * 0.7);
   return canvas;
 }

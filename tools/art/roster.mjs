@@ -1,5 +1,5 @@
 /** A real literal that always has a fraction part: 1 is written 1.0, so it reads as a real. */
-export function realLiteral(value) {
+function realLiteral(value) {
   const rounded = Math.round(value * 1000) / 1000;
   return Number.isInteger(rounded) ? rounded.toFixed(1) : String(rounded);
 }

@@ -147,7 +147,7 @@ export function faded(signal, fadeIn = 0.002, fadeOut = 0.012) {
 }
 
 /** Peak level, −1 dBFS for every sound, so that all roles play at the same level. */
-export const PEAK = 10 ** (-1 / 20);
+const PEAK = 10 ** (-1 / 20);
 
 /** 16-bit samples scaled so the loudest one sits at PEAK of full scale. */
 export function toPcm(signal, fullScale) {

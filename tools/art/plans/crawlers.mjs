@@ -51,23 +51,26 @@ export function manyArmed(s, rng, v) {
     return;
   }
   if (kind === 'star') {
-    const arms = rng.int(5, 7);
-    const r = 0.3;
+    const round = Math.floor(v / 5);
+    const arms = [5, 7, 6][round % 3];
+    const r = [0.3, 0.22, 0.38][round % 3];
     const spin = rng.range(0, Math.PI);
     s.ellipse(0, 0, r);
     for (let a = 0; a < arms; a++) {
       const angle = spin + (a / arms) * Math.PI * 2;
+      const reach = [0.8, 1.0, 0.55][round % 3] * rng.range(0.9, 1.1);
       tentacle(
         s,
         polar([0, 0], r * 0.5, angle),
         angle,
-        rng.range(0.7, 0.9),
-        0.24,
-        rng.range(-0.9, 0.9),
+        reach,
+        [0.24, 0.14, 0.3][round % 3],
+        rng.range(-0.9, 0.9) * (round === 1 ? 2 : 1),
       );
+      if (round === 2) s.ellipse(...polar([0, 0], r * 0.5 + reach * 0.95, angle), 0.09);
       s.groove([polar([0, 0], r * 0.6, angle), polar([0, 0], r * 2.2, angle)], 0.025);
     }
-    eyes(s, { y: 0, spread: 0.1, size: 0.07, style: 'cyclops' });
+    eyes(s, { y: 0, spread: 0.1, size: 0.07, style: ['cyclops', 'trio', 'pair'][round % 3] });
     return;
   }
   if (kind === 'hydra') {

@@ -253,12 +253,27 @@ export function finned(s, rng, v) {
   if (kind === 'eel') {
     const points = [];
     const widths = [];
-    const waves = rng.range(0.9, 1.8);
-    const amplitude = rng.range(0.3, 0.5);
     const girth = rng.range(0.3, 0.42);
+    const pose = round % 3;
     for (let i = 0; i <= 30; i++) {
       const t = i / 30;
-      points.push([lerp(0.9, -1.0, t), Math.sin(t * Math.PI * waves) * amplitude * t]);
+      if (pose === 1) {
+        // Coiled: the body winds inwards from the head.
+        const a = t * Math.PI * 2.6;
+        const r = lerp(0.85, 0.25, t);
+        points.push([0.1 + Math.cos(a) * r, Math.sin(a) * r * 0.8]);
+      } else if (pose === 2) {
+        // Rearing: the head high, the body in humps along the water.
+        const u = Math.max(0, (t - 0.3) / 0.7);
+        const humps = 0.3 - 0.3 * ((1 - Math.cos(Math.PI * 4 * u)) / 2);
+        points.push(
+          t < 0.3
+            ? [lerp(0.55, 0.15, t / 0.3), lerp(-0.8, 0.3, Math.sin(((t / 0.3) * Math.PI) / 2))]
+            : [lerp(0.15, -1.1, u), humps],
+        );
+      } else {
+        points.push([lerp(0.9, -0.9, t), Math.sin(t * Math.PI * 1.5) * 0.6 * t]);
+      }
       widths.push(lerp(girth, 0.06, t ** 1.3));
     }
     s.limb(points, widths);
@@ -269,23 +284,24 @@ export function finned(s, rng, v) {
         ridge,
         ridge.map((_, i) => lerp(0.16, 0.05, i / ridge.length)),
       );
-    s.ellipse(0.95, 0, girth * 0.75, girth * 0.55);
-    s.hole(1.02, -girth * 0.15, 0.045);
+    const [hx, hy] = [points[0][0] + 0.05, points[0][1]];
+    s.ellipse(hx, hy, girth * 0.75, girth * 0.55);
+    s.hole(hx + 0.07, hy - girth * 0.15, 0.045);
     s.poly(
       [
-        [1.05, girth * 0.05],
-        [1.3, girth * 0.1],
-        [1.05, girth * 0.25],
+        [hx + 0.1, hy + girth * 0.05],
+        [hx + 0.35, hy + girth * 0.1],
+        [hx + 0.1, hy + girth * 0.25],
       ],
       'cut',
     );
-    const whiskers = ['whiskers', 'horns', 'frills'][round % 3];
-    if (whiskers === 'whiskers')
-      s.mirror(() => s.curve([1.1, 0.1], [1.35, 0.25], [1.3, 0.5], 0.04, 0.02));
-    if (whiskers === 'horns') horn(s, [0.9, -girth * 0.4], -2.0, 0.4, 'spike');
-    if (whiskers === 'frills')
+    const extra = ['whiskers', 'horns', 'frills'][(round + v) % 3];
+    if (extra === 'whiskers')
+      s.curve([hx + 0.15, hy + 0.12], [hx + 0.4, hy + 0.25], [hx + 0.35, hy + 0.5], 0.04, 0.02);
+    if (extra === 'horns') horn(s, [hx - 0.05, hy - girth * 0.4], -2.0, 0.4, 'spike');
+    if (extra === 'frills')
       for (let k = 0; k < 3; k++)
-        s.ellipse(0.72 - k * 0.02, -0.05 + k * 0.08, 0.06, 0.2, -0.3 + k * 0.3);
+        s.ellipse(hx - 0.23 - k * 0.02, hy - 0.05 + k * 0.08, 0.06, 0.2, -0.3 + k * 0.3);
     tailFin(s, points.at(-1), 0.22, fin);
     return;
   }
