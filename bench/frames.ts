@@ -146,6 +146,9 @@ function measure(ctx: CanvasRenderingContext2D, frame: (i: number) => void) {
 }
 
 async function run() {
+  if (!crossOriginIsolated) {
+    throw new Error('The frame page is not cross-origin isolated: its timer is too coarse.');
+  }
   const canvas = document.getElementById('bench') as HTMLCanvasElement;
   const ctx = canvas.getContext('2d', { willReadFrequently: false })!;
   const [classic, quorvex, hologram, tessaryn] = await Promise.all([

@@ -36,9 +36,9 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 const verdict = (ok) => (ok ? 'ok' : 'MISSED');
 const lines = [];
 const row = (...cells) => lines.push(`| ${cells.join(' | ')} |`);
-let missed = 0;
-const check = (ok) => {
-  if (!ok) missed++;
+const missed = [];
+const check = (ok, what) => {
+  if (!ok) missed.push(what);
   return verdict(ok);
 };
 
@@ -46,7 +46,15 @@ const check = (ok) => {
 const dev = await createServer({
   root,
   logLevel: 'silent',
-  server: { port: 0, host: '127.0.0.1' },
+  // Cross-origin isolation gives performance.now() microseconds instead of 100 µs steps.
+  server: {
+    port: 0,
+    host: '127.0.0.1',
+    headers: {
+      'Cross-Origin-Opener-Policy': 'same-origin',
+      'Cross-Origin-Embedder-Policy': 'require-corp',
+    },
+  },
 });
 await dev.listen();
 const devUrl = dev.resolvedUrls.local[0];
@@ -70,7 +78,7 @@ const devUrl = dev.resolvedUrls.local[0];
       r.p95.toFixed(3),
       m.toFixed(2),
       p.toFixed(2),
-      check(m <= 5 && p <= 10),
+      check(m <= 5 && p <= 10, `${r.look} ${r.phase}`),
     );
   }
   await page.close();
@@ -141,9 +149,14 @@ row(
   'start-up / floor',
   (startup / assetFloor).toFixed(2),
   '≤ 1.3',
-  check(startup / assetFloor <= 1.3),
+  check(startup / assetFloor <= 1.3, 'start-up'),
 );
-row('frames per second at rest', framesAtRest.toFixed(1), '0', check(framesAtRest === 0));
+row(
+  'frames per second at rest',
+  framesAtRest.toFixed(1),
+  '0',
+  check(framesAtRest === 0, 'frames at rest'),
+);
 
 const files = (dir) =>
   readdirSync(dir).flatMap((name) => {
@@ -161,9 +174,15 @@ row(
   'shipped JavaScript, gzipped',
   `${(js / 1024).toFixed(1)} kB`,
   '< 40 kB',
-  check(js < 40 * 1024),
+  check(js < 40 * 1024, 'JavaScript size'),
 );
 row('all assets, gzipped', `${(assets / 1024).toFixed(0)} kB`, '', '');
 
+lines.push(
+  '',
+  missed.length === 0
+    ? 'Every target met.'
+    : `Targets missed (${missed.length}): ${missed.join(', ')}.`,
+);
 console.log(lines.join('\n'));
-process.exitCode = missed > 0 ? 1 : 0;
+process.exitCode = missed.length > 0 ? 1 : 0;
