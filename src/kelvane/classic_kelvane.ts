@@ -1,4 +1,5 @@
 import { type Color, HSV2RGB, TRANSPARENT } from '../helper/color';
+import { rosterPositions, shuffleInPlace, wrapIndex } from '../helper/browsingOrder';
 import { PlayAudio, PlayVibration, StopLoopingAudio } from '../helper/feedback';
 import { CancelTimer, prototypeKelvaneSettings, SetTimer, settings } from '../helper/global';
 import { SetOverride } from '../helper/override';
@@ -79,7 +80,7 @@ export class ClassicKelvaneState extends VariantStateBase {
   currentIndex = 0;
   scale = 1.0;
   center = { x: 0.5, y: 0.5 };
-  readonly alienSequence: number[] = Array.from({ length: CHARACTER_COUNT }, (_, i) => i + 1);
+  readonly alienSequence: number[] = rosterPositions(CHARACTER_COUNT);
   mainColor: Color = TRANSPARENT;
   rechargeColor: Color = TRANSPARENT;
   recalibrationColor: Color = TRANSPARENT;
@@ -231,17 +232,13 @@ export class ClassicKelvaneState extends VariantStateBase {
 
   /** Shuffles the browsing order uniformly (Fisher–Yates) and shows its first character. */
   RandomizeSequence(): void {
-    const order = this.alienSequence;
-    for (let i = order.length - 1; i > 0; i--) {
-      const j = Math.floor(Math.random() * (i + 1));
-      [order[i], order[j]] = [order[j]!, order[i]!];
-    }
+    shuffleInPlace(this.alienSequence);
     this.SetIndex(0);
   }
 
   /** Shows the character at `index` of the browsing order, wrapping at both ends. */
   SetIndex(index: number): void {
-    const position = ((index % CHARACTER_COUNT) + CHARACTER_COUNT) % CHARACTER_COUNT;
+    const position = wrapIndex(index, CHARACTER_COUNT);
     this.currentIndex = position;
     const entry = this.kelvane.aliens[this.alienSequence[position]!]!;
     this.scale = entry.scale;

@@ -1,3 +1,4 @@
+import { rosterPositions, shuffleInPlace, wrapIndex } from '../helper/browsingOrder';
 import { type Color, HSV2RGB, TRANSPARENT } from '../helper/color';
 import { PlayAudio, PlayVibration } from '../helper/feedback';
 import { CancelTimer, recalibratedKelvaneSettings, SetTimer, settings } from '../helper/global';
@@ -54,7 +55,7 @@ export class QuorvexState extends VariantStateBase {
   currentIndex = 0;
   scale = 1.0;
   center = { x: 0.5, y: 0.5 };
-  readonly alienSequence = Array.from({ length: CHARACTER_COUNT }, (_, i) => i + 1);
+  readonly alienSequence = rosterPositions(CHARACTER_COUNT);
   mainColor: Color = TRANSPARENT;
   rechargeColor: Color = TRANSPARENT;
   recalibrationColor: Color = TRANSPARENT;
@@ -210,16 +211,12 @@ export class QuorvexState extends VariantStateBase {
   }
 
   RandomizeSequence(): void {
-    const order = this.alienSequence;
-    for (let i = order.length - 1; i > 0; i--) {
-      const j = Math.floor(Math.random() * (i + 1));
-      [order[i], order[j]] = [order[j]!, order[i]!];
-    }
+    shuffleInPlace(this.alienSequence);
     this.SetIndex(0);
   }
 
   SetIndex(index: number): void {
-    this.currentIndex = ((index % CHARACTER_COUNT) + CHARACTER_COUNT) % CHARACTER_COUNT;
+    this.currentIndex = wrapIndex(index, CHARACTER_COUNT);
     const entry = this.variant.aliens[this.alienSequence[this.currentIndex]!]!;
     this.scale = entry.scale;
     this.center = entry.center ?? { x: 0.5, y: 0.5 };

@@ -1,3 +1,4 @@
+import { rosterPositions, shuffleInPlace, wrapIndex } from '../helper/browsingOrder';
 import { PlayAudio, PlayVibration } from '../helper/feedback';
 import { type RosterEntry } from '../helper/rosterEntry';
 import { type Animated, type AnimationClock, type ClockStatus } from '../platform/animationClock';
@@ -18,21 +19,6 @@ const DISC_RADIUS_SQUARED = 0.0625;
 export const SOUND_RING_STEP = 4;
 const VIBRATION_STEP = 1;
 
-/** `i` wrapped into 0..77, also for negative `i`. */
-function wrapIndex(i: number): number {
-  return ((i % SEQUENCE_LENGTH) + SEQUENCE_LENGTH) % SEQUENCE_LENGTH;
-}
-
-/** Roster positions 1 to 78 in a uniformly random order (Fisher–Yates). */
-function shuffledSequence(): number[] {
-  const order = Array.from({ length: SEQUENCE_LENGTH }, (_, i) => i + 1);
-  for (let i = order.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [order[i], order[j]] = [order[j]!, order[i]!];
-  }
-  return order;
-}
-
 /**
  * The Tessaryn ring: the browsing order, the seven silhouettes on show and the stepping that a
  * finger held on the lower half drives, with its automatic repeat. The look's phases decide when
@@ -45,7 +31,7 @@ export abstract class TessarynRingState extends VariantStateBase {
   currentIndex = 0;
   visibleAliens: number[] = Array.from({ length: RING_PLACES }, (_, k) => k);
   visibleScales: number[] = new Array<number>(RING_PLACES).fill(1.0);
-  alienSequence: number[] = Array.from({ length: SEQUENCE_LENGTH }, (_, i) => i + 1);
+  alienSequence: number[] = rosterPositions(SEQUENCE_LENGTH);
 
   selectionDirection = 0;
   pendingDirection = 0;
@@ -58,7 +44,7 @@ export abstract class TessarynRingState extends VariantStateBase {
     // Every position is read now, so that a roster unfit for the ring fails here and not at a
     // step, in the middle of a frame.
     for (let position = 1; position <= SEQUENCE_LENGTH; position++) this.scaleOf(position);
-    this.alienSequence = shuffledSequence();
+    this.alienSequence = shuffleInPlace(rosterPositions(SEQUENCE_LENGTH));
     this.currentIndex = TOP_PLACE;
     this.visibleAliens = this.alienSequence.slice(0, RING_PLACES);
     this.visibleScales = this.visibleAliens.map((position) => this.scaleOf(position));
@@ -66,16 +52,16 @@ export abstract class TessarynRingState extends VariantStateBase {
 
   /** Moves the ring one place in `selectionDirection`, bringing order position `index` to the top. */
   SetIndex(index: number): void {
-    const i = wrapIndex(index);
+    const i = wrapIndex(index, SEQUENCE_LENGTH);
     this.currentIndex = i;
     if (this.selectionDirection === 1) {
-      const entering = this.alienSequence[wrapIndex(i - TOP_PLACE)]!;
+      const entering = this.alienSequence[wrapIndex(i - TOP_PLACE, SEQUENCE_LENGTH)]!;
       this.visibleAliens.pop();
       this.visibleScales.pop();
       this.visibleAliens.unshift(entering);
       this.visibleScales.unshift(this.scaleOf(entering));
     } else if (this.selectionDirection === -1) {
-      const entering = this.alienSequence[wrapIndex(i + TOP_PLACE)]!;
+      const entering = this.alienSequence[wrapIndex(i + TOP_PLACE, SEQUENCE_LENGTH)]!;
       this.visibleAliens.shift();
       this.visibleScales.shift();
       this.visibleAliens.push(entering);

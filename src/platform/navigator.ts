@@ -31,21 +31,19 @@ export class PageNavigator {
     routeName?: string,
   ): Promise<T | undefined> {
     return new Promise((resolve) => {
-      const navigator = this;
       const page: Page = {
         id: this.nextId++,
         routeName,
         render,
         closed: false,
         settle: resolve as (result: unknown) => void,
-        get isTop() {
-          return navigator.top() === page;
-        },
-        close(result?: unknown) {
-          if (page.closed || !page.isTop) return;
-          navigator.remove([page], [result]);
+        isTop: false,
+        close: (result?: unknown) => {
+          if (page.closed || this.top() !== page) return;
+          this.remove([page], [result]);
         },
       };
+      Object.defineProperty(page, 'isTop', { get: () => this.top() === page });
       this.stack.push(page);
       this.changed();
     });
