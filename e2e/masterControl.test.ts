@@ -75,12 +75,16 @@ function focused(page: Page) {
     );
     const cx = screen.left + screen.width / 2;
     const cy = screen.top + screen.height / 2;
-    const diagonal = radius * (1 - Math.SQRT1_2);
+    // The point of each rounded corner farthest from the centre: its arc's centre plus radius.
+    const left = box.left + inset + radius;
+    const right = box.right - inset - radius;
+    const top = box.top + inset + radius;
+    const bottom = box.bottom - inset - radius;
     const corners = [
-      [box.left + inset + diagonal, box.top + inset + diagonal],
-      [box.right - inset - diagonal, box.top + inset + diagonal],
-      [box.left + inset + diagonal, box.bottom - inset - diagonal],
-      [box.right - inset - diagonal, box.bottom - inset - diagonal],
+      [left, top],
+      [right, top],
+      [left, bottom],
+      [right, bottom],
     ];
     return {
       role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
@@ -89,7 +93,9 @@ function focused(page: Page) {
         element.matches(':focus-visible') &&
         style.outlineStyle === 'solid' &&
         Number.parseFloat(style.outlineWidth) >= 2,
-      inCircle: corners.every(([x, y]) => Math.hypot(x! - cx, y! - cy) <= screen.width / 2),
+      inCircle: corners.every(
+        ([x, y]) => Math.hypot(x! - cx, y! - cy) + radius <= screen.width / 2,
+      ),
     };
   });
 }

@@ -15,6 +15,7 @@ import { Caption, Card, ColorCircle, Divider, Row, SwitchCard, Title } from './s
 import { SettingsPage } from './settingsPage';
 import { pushSpinner } from './spinner';
 import { inUseTimerSpinner, rechargeTimerSpinner } from './spinnerUses';
+import { ThemePicker } from './theme';
 
 interface KelvaneSettingPageProps {
   page: PageHandle;
@@ -57,25 +58,19 @@ export function KelvaneSettingPage({ page, setting, focusEntry }: KelvaneSetting
     rerender();
   };
 
-  const colorRows = (
-    <Card>
-      <Row
-        label="Main Color"
-        rowKey={kelvaneMainColorKey}
-        trailing={<ColorCircle index={setting.mainColor} />}
-      />
-      {!setting.mainColorOnly && (
-        <>
-          <Divider />
-          <Row
-            label="Recharge Color"
-            rowKey={kelvaneRechargeColorKey}
-            trailing={<ColorCircle index={setting.rechargeColor} />}
-          />
-        </>
-      )}
-    </Card>
-  );
+  /** Opens the theme picker on one of the profile's colours; each pick lands in the profile. */
+  const pickColor = (field: 'mainColor' | 'rechargeColor') =>
+    void backHere(
+      navigator.push((opened) => (
+        <ThemePicker
+          page={opened}
+          selectedIndex={setting[field]}
+          callback={(index) => {
+            setting[field] = index;
+          }}
+        />
+      )),
+    );
 
   return (
     <SettingsPage page={page} label={setting.name} controller={scrollController}>
@@ -107,7 +102,25 @@ export function KelvaneSettingPage({ page, setting, focusEntry }: KelvaneSetting
         />
       )}
       <Caption>Theme</Caption>
-      {colorRows}
+      <Card>
+        <Row
+          label="Main Color"
+          rowKey={kelvaneMainColorKey}
+          trailing={<ColorCircle index={setting.mainColor} />}
+          onClick={() => pickColor('mainColor')}
+        />
+        {!setting.mainColorOnly && (
+          <>
+            <Divider />
+            <Row
+              label="Recharge Color"
+              rowKey={kelvaneRechargeColorKey}
+              trailing={<ColorCircle index={setting.rechargeColor} />}
+              onClick={() => pickColor('rechargeColor')}
+            />
+          </>
+        )}
+      </Card>
       <CustomBackButton page={page} label="Back" closesPage />
     </SettingsPage>
   );

@@ -21,6 +21,7 @@ import { Caption, Card, ColorCircle, Divider, Row, SwitchRow, Title } from './se
 import { SettingsPage } from './settingsPage';
 import { pushSpinner } from './spinner';
 import { sensitivitySpinner } from './spinnerUses';
+import { ThemePicker } from './theme';
 
 /** The menu's list controller: one for the whole run of the app, driving every opening. */
 export const currentScrollController = new RoundListController();
@@ -105,6 +106,20 @@ export function MasterControl() {
           label="Recalibration Color"
           rowKey={kelvaneRecalibrateColorKey}
           trailing={<ColorCircle index={settings.recalibrateColor} />}
+          onClick={() =>
+            void backToMenu(
+              navigator.push((opened) => (
+                <ThemePicker
+                  page={opened}
+                  selectedIndex={settings.recalibrateColor}
+                  callback={(index) => {
+                    settings.recalibrateColor = index;
+                  }}
+                />
+              )),
+              true,
+            )
+          }
         />
       </Card>
       <button
