@@ -179,6 +179,7 @@ describe('MasterControl', () => {
     expect(circle.style.background).toBe(cssOf(settings.themeColorList[5]!));
     expect(documents.files.size).toBe(0);
     expect(calls).toEqual([]);
+    expect(rotaryTarget.masterControlScrollController).toBe(currentScrollController);
 
     letTapsThrough();
     tap(control('button', 'Back'));
