@@ -1,0 +1,68 @@
+import { type Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { masterControlCode, tessarynCode } from '../src/kelvaneRotary';
+import { enterCode, feedbackSince, openApp, readFile, waitForDevice } from './app';
+import { hasBrowser, launchBrowser, serveBuiltApp } from './harness';
+import { soundOf } from './sounds';
+
+const afterFirstStart =
+  '{"firstTime":false,"isAudioEnabled":true,"isVibrationEnabled":true,"wheelSensitivity":1,' +
+  '"recalibrateColor":5,"prototypeInUseTimer":120,"prototypeRechargeTimer":30,' +
+  '"prototypeOverrideRecharge":true,"prototypeMainColor":3,"prototypeRechargeColor":0,' +
+  '"recalibratedInUseTimer":120,"recalibratedRechargeTimer":20,' +
+  '"recalibratedOverrideRecharge":true,"recalibratedMainColor":3,"recalibratedRechargeColor":0,' +
+  '"completedMainColor":3,"themeColorList":[0.011,0.07,0.175,0.264,0.514,0.595,0.768,0.852]}';
+
+describe.skipIf(!hasBrowser)('the settings files in the private file system', () => {
+  let browser: Browser;
+  let server: Awaited<ReturnType<typeof serveBuiltApp>>;
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([launchBrowser(), serveBuiltApp()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('are written by the app and read again after a reload', async () => {
+    const page = await openApp(browser, server.url);
+    await waitForDevice(page);
+    expect(await readFile(page, 'kyroIndex.txt')).toBe('{"currentKelvaneIndex":1}');
+    expect(await readFile(page, 'kyrodata.txt')).toBeNull();
+
+    // Opening and closing Master Control saves the settings of the first start.
+    await enterCode(page, masterControlCode);
+    await page.waitForSelector('text=Master Control');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.querySelector('.page:not(.home)') === null);
+    await expect.poll(() => readFile(page, 'kyrodata.txt')).toBe(afterFirstStart);
+
+    // A switch of look saves its index; after a reload the app starts in it, without animation.
+    await enterCode(page, tessarynCode);
+    await expect
+      .poll(() => readFile(page, 'kyroIndex.txt'), { timeout: 5000 })
+      .toBe('{"currentKelvaneIndex":3}');
+    await page.reload();
+    await waitForDevice(page);
+    const fresh = feedbackSince(page);
+    await page.waitForTimeout(300);
+    expect((await fresh()).sounds).toEqual([soundOf('completed', 1)]);
+    expect(await readFile(page, 'kyrodata.txt')).toBe(afterFirstStart);
+    await page.context().close();
+  });
+
+  it('start the app on defaults when the settings file is damaged, and leave it alone', async () => {
+    const page = await openApp(browser, server.url, {
+      files: {
+        'kyrodata.txt': '{"firstTime":false,"isAudioEnabled":tr',
+        'kyroIndex.txt': '{"currentKelvaneIndex":9}',
+      },
+    });
+    await waitForDevice(page);
+    const fresh = feedbackSince(page);
+    await page.waitForTimeout(300);
+    expect((await fresh()).sounds).toEqual([soundOf('prototype', 1)]);
+    expect(await readFile(page, 'kyrodata.txt')).toBe('{"firstTime":false,"isAudioEnabled":tr');
+    await page.context().close();
+  });
+});
