@@ -224,48 +224,48 @@ const insideClosedDiamond = (x, y) => {
   return x > leftEdge(y) + clearance && x < rightEdge(y) - clearance;
 };
 
-describe.each(LOOKS)('the $look sprite sheet and roster', (spec) => {
-  const rosterPath = `assets/data/${spec.look}.json`;
-  const needsCenter = spec.look !== 'tessaryn';
+describe.each(LOOKS)('the $look sprite sheet and roster', (layout) => {
+  const rosterPath = `assets/data/${layout.look}.json`;
+  const needsCenter = layout.look !== 'tessaryn';
   const roster = () =>
     parseRoster(
       readPublished(rosterPath).toString('utf8'),
       rosterPath,
-      spec.drawn + 1,
+      layout.drawn + 1,
       needsCenter,
     );
   const rawRoster = () => JSON.parse(readPublished(rosterPath).toString('utf8')).aliens;
 
   it('has a roster entry per cell, each read by the app as a real scale (and a centre)', () => {
-    expect(rawRoster()).toHaveLength(spec.drawn + 1);
+    expect(rawRoster()).toHaveLength(layout.drawn + 1);
     expect(() => roster()).not.toThrow();
   });
 
   it('is the size its look reads, cell 0 empty, each drawn cell clear of its edges', async () => {
-    const sheet = await publishedPixels(`assets/images/${spec.file}`);
-    expect([sheet.width, sheet.height]).toEqual([spec.width, spec.height]);
-    const cells = (spec.width / spec.cell) * (spec.height / spec.cell);
+    const sheet = await publishedPixels(`assets/images/${layout.file}`);
+    expect([sheet.width, sheet.height]).toEqual([layout.width, layout.height]);
+    const cells = (layout.width / layout.cell) * (layout.height / layout.cell);
     for (let n = 0; n < cells; n++) {
-      const cell = cellOf(sheet, spec, n);
+      const cell = cellOf(sheet, layout, n);
       const drawn = cell.alpha.some((a) => a > 0);
-      expect(drawn, `cell ${n}`).toBe(n >= 1 && n <= spec.drawn);
+      expect(drawn, `cell ${n}`).toBe(n >= 1 && n <= layout.drawn);
       if (!drawn) continue;
       const box = opaqueExtent(cell);
-      const margin = spec.cell * 0.03;
+      const margin = layout.cell * 0.03;
       expect(
-        Math.min(box.left, box.top, spec.cell - 1 - box.right, spec.cell - 1 - box.bottom),
+        Math.min(box.left, box.top, layout.cell - 1 - box.right, layout.cell - 1 - box.bottom),
         `cell ${n}`,
       ).toBeGreaterThan(margin);
     }
   });
 
-  it(`draws its silhouettes ${spec.dark ? 'dark, to show untinted' : 'near white, to be tinted'}`, async () => {
-    const sheet = await publishedPixels(`assets/images/${spec.file}`);
-    for (let n = 1; n <= spec.drawn; n++) {
-      const { alpha, grey } = cellOf(sheet, spec, n);
+  it(`draws its silhouettes ${layout.dark ? 'dark, to show untinted' : 'near white, to be tinted'}`, async () => {
+    const sheet = await publishedPixels(`assets/images/${layout.file}`);
+    for (let n = 1; n <= layout.drawn; n++) {
+      const { alpha, grey } = cellOf(sheet, layout, n);
       const opaque = grey.filter((_, i) => alpha[i] === 255);
       const mean = opaque.reduce((sum, g) => sum + g, 0) / opaque.length;
-      if (spec.dark) {
+      if (layout.dark) {
         expect(mean, `cell ${n}`).toBeLessThan(60);
       } else {
         expect(mean, `cell ${n}`).toBeGreaterThan(185);
@@ -275,18 +275,18 @@ describe.each(LOOKS)('the $look sprite sheet and roster', (spec) => {
   });
 
   it('places each silhouette where its look shows it', async () => {
-    const sheet = await publishedPixels(`assets/images/${spec.file}`);
+    const sheet = await publishedPixels(`assets/images/${layout.file}`);
     const entries = roster();
-    for (let n = 1; n <= spec.drawn; n++) {
-      const cell = cellOf(sheet, spec, n);
+    for (let n = 1; n <= layout.drawn; n++) {
+      const cell = cellOf(sheet, layout, n);
       const { scale, center } = entries[n];
-      if (spec.look === 'classic') {
+      if (layout.look === 'classic') {
         expect(
           shareOutside(cell, scale, [center.x, center.y], insideClosedDiamond),
           `cell ${n}`,
         ).toBeLessThan(0.02);
         expect(scale, `cell ${n}`).toBeGreaterThanOrEqual(0.45);
-      } else if (spec.look === 'quorvex') {
+      } else if (layout.look === 'quorvex') {
         const withinRing = (x, y) => Math.hypot(x - 0.5, y - 0.5) < 0.42;
         expect(
           shareOutside(cell, scale, [center.x, center.y], withinRing),
@@ -335,10 +335,10 @@ function overlap(a, b) {
 describe('the 135 silhouettes', () => {
   it('differ from one another in outline', async () => {
     const masks = [];
-    for (const spec of LOOKS) {
-      const sheet = await publishedPixels(`assets/images/${spec.file}`);
-      for (let n = 1; n <= spec.drawn; n++)
-        masks.push({ name: `${spec.look} ${n}`, mask: coarseMask(cellOf(sheet, spec, n)) });
+    for (const layout of LOOKS) {
+      const sheet = await publishedPixels(`assets/images/${layout.file}`);
+      for (let n = 1; n <= layout.drawn; n++)
+        masks.push({ name: `${layout.look} ${n}`, mask: coarseMask(cellOf(sheet, layout, n)) });
     }
     expect(masks).toHaveLength(135);
     let closest = { similarity: 0 };
@@ -398,6 +398,43 @@ describe('the sounds', () => {
     const slopeIn = first - last;
     const slopeOut = second - first;
     expect(Math.abs(slopeIn - slopeOut)).toBeLessThanOrEqual(Math.abs(slopeOut) * 0.05 + 2);
+  });
+});
+
+/** Zero crossings per second (half of them): a rough pitch, per tenth of a second. */
+function pitchTrack({ samples, sampleRate }) {
+  const window = Math.round(sampleRate / 10);
+  const track = [];
+  for (let start = 0; start + window <= samples.length; start += window) {
+    let crossings = 0;
+    for (let i = start + 1; i < start + window; i++)
+      crossings += samples[i - 1] < 0 !== samples[i] < 0 ? 1 : 0;
+    track.push((crossings / 2) * 10);
+  }
+  return track;
+}
+
+const mean = (values) => values.reduce((sum, v) => sum + v, 0) / values.length;
+
+describe('the sound of each role', () => {
+  it.each([
+    ['prototype/2_activation', 'rises'],
+    ['recalibrated/2_activation', 'rises'],
+    ['completed/3_face_rise', 'rises'],
+    ['prototype/5_timeout', 'falls'],
+    ['recalibrated/4_timeout', 'falls'],
+    ['completed/5_timeout', 'falls'],
+  ])('%s %s in pitch', (name, way) => {
+    const track = pitchTrack(readWav(readPublished(`assets/audio/${name}.wav`)));
+    const third = Math.ceil(track.length / 3);
+    const [start, end] = [mean(track.slice(0, third)), mean(track.slice(-third))];
+    if (way === 'rises') expect(end).toBeGreaterThan(start * 1.3);
+    else expect(end).toBeLessThan(start / 1.3);
+  });
+
+  it.each(['prototype/4_refusal', 'recalibrated/3_refusal'])('%s is a low buzz', (name) => {
+    const track = pitchTrack(readWav(readPublished(`assets/audio/${name}.wav`)));
+    expect(Math.max(...track)).toBeLessThan(800);
   });
 });
 

@@ -44,7 +44,6 @@ export function buildSheets() {
     target.cells.push({
       cell,
       name: names[n],
-      plan: creature.plan.name,
       pixels,
       placement: placeSilhouette(sheet.look, pixels),
     });

@@ -326,9 +326,9 @@ const common = [
 ];
 
 const clickFiles = (set, clicks) =>
-  clicks.map((spec, k) => ({
+  clicks.map((voice, k) => ({
     path: `assets/audio/${set}/dial_SFX/click_${k + 1}.wav`,
-    render: (rng) => click(rng, spec),
+    render: (rng) => click(rng, voice),
   }));
 
 const setFiles = (set, sounds) =>
