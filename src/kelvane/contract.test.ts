@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../helper/global';
 import { type RosterEntry } from '../helper/rosterEntry';
+import { isFrameLoopRunning } from '../platform/frameLoop';
 import { useFirstStartSettings } from '../test/freshSettings';
 import { RecordingFeedback } from '../test/recording';
 import { mountVariant } from '../test/variantDriver';
@@ -79,6 +80,8 @@ describe.each(looks)('the $name look keeps the contract', ({ index, pool, make, 
     expect(feedback.sounds()).toEqual([`${pool}:1`]);
     expect(feedback.haptics()).toEqual([]);
     expect(settings.overrideEnabled).toBe(true);
+    // At rest nothing moves, so no display frame is asked for.
+    expect(isFrameLoopRunning()).toBe(false);
     unmount();
   });
 
