@@ -142,6 +142,18 @@ function face(page: Page): Promise<number> {
   });
 }
 
+/** The face once it has stopped changing (no clock runs any more). */
+async function restingFace(page: Page): Promise<number> {
+  let last = await face(page);
+  for (let tries = 0; tries < 30; tries++) {
+    await page.waitForTimeout(150);
+    const next = await face(page);
+    if (next === last) return next;
+    last = next;
+  }
+  throw new Error('The face never came to rest');
+}
+
 async function enterCode(page: Page, eventsPerStep: number): Promise<void> {
   for (const step of masterControlCode) {
     for (let i = 0; i < eventsPerStep; i++) await crown.wheel(page, step as 1 | -1);
@@ -275,18 +287,16 @@ describe.skipIf(!hasBrowser)('Master Control in Chromium', () => {
     // The device now plays nothing, counts three crown events to a step, and never times out.
     await tapAt(page);
     await page.waitForTimeout(1100);
-    const selecting = await face(page);
+    const selecting = await restingFace(page);
     await crown.wheel(page, 1);
     await crown.wheel(page, 1);
-    await page.waitForTimeout(300);
-    expect(await face(page)).toBe(selecting);
+    expect(await restingFace(page)).toBe(selecting);
     await crown.wheel(page, 1);
-    await page.waitForTimeout(300);
-    expect(await face(page)).not.toBe(selecting);
+    expect(await restingFace(page)).not.toBe(selecting);
     await tapAt(page);
-    await page.waitForTimeout(1800);
+    await page.waitForTimeout(1200);
+    const inUse = await restingFace(page);
     expect(near(await pixel(page, 0.5, 0.5), white)).toBe(true);
-    const inUse = await face(page);
     await page.waitForTimeout(2500);
     expect(await face(page)).toBe(inUse);
     expect(await heard()).toEqual({ sounds: [], vibrations: [] });
