@@ -39,8 +39,12 @@ function topPage(page: Page): Locator {
   return page.locator('.page:not([inert])').last();
 }
 
+/** A finger's tap on `control`, which focus first brings to where the round edge cuts none of it. */
 async function tap(page: Page, control: Locator): Promise<void> {
-  await control.click();
+  await control.focus();
+  await page.waitForTimeout(50);
+  const box = (await control.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForTimeout(SETTLE);
 }
 
@@ -154,6 +158,8 @@ describe.skipIf(!hasBrowser)('the theme and hue pickers in Chromium', () => {
 
     // A long press enters edit mode; the unused cyan below the new hue goes.
     const cyan = grid.getByRole('radio', { name: '0.514, cyan' });
+    await cyan.focus();
+    await page.waitForTimeout(50);
     const box = (await cyan.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
