@@ -59,7 +59,8 @@ function bindSystemBack(navigator: PageNavigator): () => void {
     navigator.pop();
   };
   const onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape' && navigator.depth > 0) {
+    // A held Escape is one back gesture, not one per auto-repeat.
+    if (event.key === 'Escape' && !event.repeat && navigator.depth > 0) {
       event.preventDefault();
       navigator.pop();
     }
