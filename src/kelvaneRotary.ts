@@ -4,7 +4,7 @@ import { settings } from './helper/global';
 import { SetOverride, sequence } from './helper/override';
 import { rotaryTarget } from './helper/rotaryTarget';
 import { type KelvaneBase } from './kelvane/kelvane_base';
-import { type PageNavigator } from './platform/navigator';
+import { type PageHandle, type PageNavigator } from './platform/navigator';
 import { type Cancellable, delay } from './platform/time';
 
 /** Codes, oldest step first. */
@@ -24,7 +24,7 @@ export interface RotaryHost {
   rotaryIdleTimer: Cancellable;
   readonly currentKelvane: KelvaneBase | null;
   readonly navigator: PageNavigator;
-  readonly masterControlPage: () => ComponentChild;
+  readonly masterControlPage: (page: PageHandle) => ComponentChild;
   ChangeKelvane(index: number): Promise<void>;
   saveSettings(): Promise<void>;
   requestRedraw(): void;

@@ -7,14 +7,14 @@ import { handleRawRotary, OnRotaryEvent, type RotaryHost } from './kelvaneRotary
 import { ChangeKelvane, InitiateData, type StartupHost } from './kelvaneStartup';
 import { type GestureHandler } from './platform/gestures';
 import { type LifecycleState } from './platform/lifecycle';
-import { type PageNavigator } from './platform/navigator';
+import { type PageHandle, type PageNavigator } from './platform/navigator';
 import { type Cancellable } from './platform/time';
 
 /** What the host is given by the entry (or by a test). */
 export interface HostServices {
   navigator: PageNavigator;
   /** The Master Control screen, pushed when its code is entered. */
-  masterControlPage: () => ComponentChild;
+  masterControlPage: (page: PageHandle) => ComponentChild;
   subscribeRotary(listener: (direction: 1 | -1) => void): Cancellable;
   observeLifecycle(listener: (state: LifecycleState) => void): () => void;
 }
@@ -56,7 +56,7 @@ export class KelvaneState implements RotaryHost, StartupHost {
     return this.services.navigator;
   }
 
-  get masterControlPage(): () => ComponentChild {
+  get masterControlPage(): (page: PageHandle) => ComponentChild {
     return this.services.masterControlPage;
   }
 

@@ -20,7 +20,7 @@ const navigator = new PageNavigator();
 
 const services: HostServices = {
   navigator,
-  masterControlPage: () => <MasterControl />,
+  masterControlPage: (page) => <MasterControl page={page} />,
   subscribeRotary: (listener) => subscribeRotary(window, listener),
   observeLifecycle: (listener) => observeLifecycle(listener),
 };

@@ -9,7 +9,6 @@ import {
   settings,
 } from '../helper/global';
 import { rotaryTarget } from '../helper/rotaryTarget';
-import { MASTER_CONTROL_ROUTE } from '../kelvaneRotary';
 import { type PageHandle } from '../platform/navigator';
 import { RoundListController } from '../platform/roundList';
 import { useRerender } from '../platform/useRerender';
@@ -34,18 +33,14 @@ const profiles: readonly KelvaneSetting[] = [
 
 /**
  * The hidden settings menu. It shows the settings as they are at each redraw and changes them
- * in place; what happens when it closes is the host's. Its own page is the one pushed under
- * the Master Control route name.
+ * in place; what happens when it closes is the host's.
  */
-export function MasterControl() {
+export function MasterControl({ page }: { page: PageHandle }) {
   const navigator = useNavigator();
   const rerender = useRerender();
-  const [page] = useState<PageHandle>(() => {
+  useState(() => {
     // The crown scrolls the menu from the first event on.
     rotaryTarget.masterControlScrollController = currentScrollController;
-    const own = navigator.pages().find((shown) => shown.routeName === MASTER_CONTROL_ROUTE);
-    if (own === undefined) throw new Error('Master Control is shown outside its route');
-    return own;
   });
 
   /** Runs after a page opened from the menu has closed, however it closed. */

@@ -24,7 +24,7 @@ export function masterControlHost(navigator: PageNavigator) {
     rotaryIdleTimer: { cancel: () => {} },
     currentKelvane: look,
     navigator,
-    masterControlPage: (): ComponentChild => <MasterControl />,
+    masterControlPage: (page): ComponentChild => <MasterControl page={page} />,
     ChangeKelvane: async () => {},
     saveSettings: () => {
       calls.push('SaveData');
