@@ -4,7 +4,7 @@ import { ClassicKelvane, classicKelvaneState } from './kelvane/classic_kelvane';
 import { KelvaneStatus } from './kelvane/kelvane_status';
 import { Quorvex, quorvexState } from './kelvane/quorvex_kelvane';
 import { TessarynKelvane } from './kelvane/tessaryn_kelvane';
-import { classicCode, quorvexCode } from './kelvaneRotary';
+import { classicCode, quorvexCode, tessarynCode } from './kelvaneRotary';
 import { useProcessStartSettings } from './test/freshSettings';
 import { createHost, fixtureAssets } from './test/hostDriver';
 import { useVirtualTime } from './test/virtualTime';
@@ -141,12 +141,18 @@ describe('switching looks', () => {
     expect(documents.files.get('kyroIndex.txt')).toBe('{"currentKelvaneIndex":1}');
   });
 
-  it('does nothing for the code of the look on show', async () => {
-    const { host, feedback, documents, crown } = await started();
+  it.each([
+    { index: 1, code: classicCode },
+    { index: 2, code: quorvexCode },
+    { index: 3, code: tessarynCode },
+  ])('does nothing for the code of look $index while it is on show', async ({ index, code }) => {
+    const { host, feedback, documents, crown } = await started({
+      files: { 'kyroIndex.txt': `{"currentKelvaneIndex":${index}}` },
+    });
     const shown = host.currentKelvane;
     documents.files.delete('kyroIndex.txt');
     feedback.clear();
-    for (const step of classicCode) crown(step as 1 | -1);
+    for (const step of code) crown(step as 1 | -1);
     await vi.advanceTimersByTimeAsync(3000);
     expect(host.currentKelvane).toBe(shown);
     expect(feedback.sounds()).not.toContain('common:3');
