@@ -23,7 +23,7 @@ export async function openApp(
 }
 
 /** Writes files into the origin's private file system. */
-export async function writeFiles(page: Page, files: Record<string, string>): Promise<void> {
+async function writeFiles(page: Page, files: Record<string, string>): Promise<void> {
   await page.evaluate(async (entries) => {
     const root = await navigator.storage.getDirectory();
     for (const [name, text] of entries) {
@@ -88,7 +88,7 @@ export async function soundsPlayed(page: Page): Promise<string[]> {
 }
 
 /** The vibrations asked for since the page started, in milliseconds. */
-export async function vibrations(page: Page): Promise<number[]> {
+async function vibrations(page: Page): Promise<number[]> {
   return (await feedbackLog(page)).vibrations.map((v) => v.ms);
 }
 

@@ -27,7 +27,7 @@ function findChromium(): string | null {
   return null;
 }
 
-export const chromiumPath = findChromium();
+const chromiumPath = findChromium();
 
 if (chromiumPath === null) {
   // In CI a missing browser is a failure; on a developer's machine the browser tests are skipped.

@@ -8,7 +8,7 @@ export interface Haptics {
 }
 
 /** Pulse lengths in milliseconds, one pulse per feedback. */
-export const hapticPulseMs: Record<HapticKind, number> = {
+const hapticPulseMs: Record<HapticKind, number> = {
   lightImpact: 10,
   mediumImpact: 20,
   heavyImpact: 30,
