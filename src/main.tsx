@@ -13,6 +13,7 @@ import { PageNavigator } from './platform/navigator';
 import { NavigatorView } from './platform/navigatorView';
 import { subscribeRotary } from './platform/rotary';
 import { RoundScreen } from './platform/screen';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { webSoundPool } from './platform/webSoundPool';
 import './styles.css';
 
@@ -43,6 +44,7 @@ function main(): void {
   const audio = createAudioOutput<AudioContext>(window);
   configureFeedback({ createPool: () => webSoundPool(audio), haptics: webHaptics() });
   render(<MyApp />, document.getElementById('app')!);
+  registerServiceWorker();
 }
 
 main();
