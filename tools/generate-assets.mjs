@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { writeAssetSet } from './assetSet.mjs';
 import { publishAtomically } from './lib/publish.mjs';
 import { writePreviews } from './art/preview.mjs';
+import { writeIcons } from './icons.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const args = process.argv.slice(2);
@@ -18,6 +19,7 @@ await publishAtomically(outRoot, async (staging) => {
   return result.paths;
 });
 console.log(`${result.paths.length} files, ${result.total} bytes, in ${outRoot}`);
+await writeIcons(outRoot);
 if (!args.includes('--no-preview')) {
   const written = await writePreviews(path.join(here, 'out'), result);
   console.log(`previews: ${written.join(', ')}`);

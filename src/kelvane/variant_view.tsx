@@ -1,13 +1,11 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { cancelPaint, schedulePaint } from '../platform/frameLoop';
 import { SCREEN_UNITS, useScreenMetrics } from '../platform/screen';
-import { mark } from '../platform/time';
+import { FIRST_FRAME_MARK, mark } from '../platform/time';
 import { type KelvaneBase, type VariantState } from './kelvane_base';
 
 const SIZE = { width: SCREEN_UNITS, height: SCREEN_UNITS };
 
-/** Marked on the performance timeline when the first device frame has been painted. */
-const FIRST_FRAME_MARK = 'halcyra:first-frame';
 let firstFramePainted = false;
 
 /**

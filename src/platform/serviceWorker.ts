@@ -1,5 +1,4 @@
-/** Marked by the device canvas once its first frame is painted. */
-const FIRST_FRAME_MARK = 'halcyra:first-frame';
+import { FIRST_FRAME_MARK } from './time';
 
 /** Runs `then` once the mark `name` is on the performance timeline, at once if it already is. */
 function afterMark(name: string, then: () => void): void {

@@ -27,6 +27,9 @@ export function requestFrame(callback: (time: number) => void): Cancellable {
   return { cancel: () => globalThis.cancelAnimationFrame(handle) };
 }
 
+/** Marked on the performance timeline once the first device frame has been painted. */
+export const FIRST_FRAME_MARK = 'halcyra:first-frame';
+
 /** Leaves a named mark on the performance timeline, for measuring start-up from outside. */
 export function mark(name: string): void {
   globalThis.performance.mark?.(name);

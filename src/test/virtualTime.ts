@@ -2,7 +2,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { resetFrameLoop } from '../platform/frameLoop';
 
 /** Fakes every time source the platform reads: timers, display frames and performance.now(). */
-function startVirtualTime(): void {
+export function startVirtualTime(): void {
   vi.useFakeTimers({
     toFake: [
       'setTimeout',
