@@ -8,12 +8,13 @@ import {
 } from '../helper/color';
 import { type Size } from '../kelvane/kelvane_base';
 import { KelvaneStatus } from '../kelvane/kelvane_status';
-import { strokeBlurred } from '../platform/canvas/blurredStroke';
-import { fillCanvas } from '../platform/canvas/canvasFill';
-import { drawKeptPicture } from '../platform/canvas/keptPicture';
+import { blurredStrokeLayer, strokeBlurred } from '../platform/canvas/blurredStroke';
+import { drawKeptPicture, paintKept, pictureKey } from '../platform/canvas/keptPicture';
+import { multiplyLayerPair } from '../platform/canvas/multipliedPair';
 import { type Path, createPath } from '../platform/canvas/path';
 import { drawCell } from '../platform/canvas/placedCell';
 import { type Rect } from '../platform/canvas/tint';
+import { fillWholeCanvas } from '../platform/canvas/wholeCanvas';
 import { type Point, platePath } from './plate_path';
 
 const restPoints: readonly Point[] = [
@@ -77,30 +78,56 @@ export class ClassicPainter {
 
     ctx.save();
     const plates = this.InterpolatePath(targets, t, size);
-    this.paintFace(ctx, plates);
-
-    if (this.status === KelvaneStatus.Selection || this.status === KelvaneStatus.Transformating) {
-      const side = w * this.scale;
-      drawCell(ctx, this.spriteSheet, this.GetSpriteRect(this.spriteIndex), {
-        x: w * this.center.x - side / 2,
-        y: h * this.center.y - side / 2,
-        width: side,
-        height: side,
-      });
-    }
+    const background = this.GetBackgroundColor();
+    const withSprite =
+      this.status === KelvaneStatus.Selection || this.status === KelvaneStatus.Transformating;
+    const spriteDest = {
+      x: w * this.center.x - (w * this.scale) / 2,
+      y: h * this.center.y - (w * this.scale) / 2,
+      width: w * this.scale,
+      height: w * this.scale,
+    };
+    // The face and sprite stay put while a glow or flash moves over them: keep them as a picture.
+    const faceKey = pictureKey([
+      'classic-face',
+      background,
+      recalibrating,
+      t,
+      w,
+      h,
+      ...(withSprite ? [this.spriteSheet, this.spriteIndex, ...Object.values(spriteDest)] : []),
+    ]);
+    const paintFace = (target: CanvasRenderingContext2D) => {
+      this.paintFace(target, plates, background);
+      if (withSprite) {
+        drawCell(target, this.spriteSheet, this.GetSpriteRect(this.spriteIndex), spriteDest);
+      }
+    };
+    const opaque = alphaOf(background) === 0xff;
+    paintKept(ctx, faceKey, paintFace, opaque);
 
     const glow = withOpacity(this.rechargeColor, this.timeoutValue);
+    const opacity = alphaOf(glow) / 255;
     const platesKey = `classic-plates:${recalibrating}:${t}:${w}x${h}`;
     if (this.status === KelvaneStatus.Timeout) {
       const style = {
-        color: glow,
+        color: withAlpha(glow, 0xff),
         lineWidth: 17,
         lineJoin: 'round',
         sigma: GLOW_SIGMA,
         blend: 'multiply',
       } as const;
-      strokeBlurred(ctx, plates, platesKey, style);
-      strokeBlurred(ctx, rim(size), `classic-rim:${w}x${h}`, style);
+      const rimKey = `classic-rim:${w}x${h}`;
+      multiplyLayerPair(
+        ctx,
+        `classic-timeout:${glow & 0xffffff}:${faceKey}`,
+        paintFace,
+        () => [
+          { surface: blurredStrokeLayer(ctx, plates, platesKey, style), color: style.color },
+          { surface: blurredStrokeLayer(ctx, rim(size), rimKey, style), color: style.color },
+        ],
+        opacity,
+      );
     }
     if (this.status === KelvaneStatus.Recharge) {
       const style = {
@@ -110,12 +137,12 @@ export class ClassicPainter {
         sigma: GLOW_SIGMA,
         blend: 'soft-light',
       } as const;
-      if (alphaOf(this.rechargeColor) === 0xff) {
+      if (opaque) {
         // Over an opaque face, soft light is linear in the glow's alpha: the glow at opacity x
         // is the frame faded by x towards the frame under a full glow, which stays the same.
-        const key = `classic-recharge:${this.rechargeColor}:${platesKey}`;
-        drawKeptPicture(ctx, key, alphaOf(glow) / 255, (picture) => {
-          this.paintFace(picture, plates);
+        const key = `classic-recharge:${glow & 0xffffff}:${faceKey}`;
+        drawKeptPicture(ctx, key, opacity, (picture) => {
+          paintFace(picture);
           strokeBlurred(picture, plates, platesKey, { ...style, color: withAlpha(glow, 0xff) });
         });
       } else {
@@ -124,14 +151,17 @@ export class ClassicPainter {
     }
 
     if (this.transformationValue !== 0) {
-      fillCanvas(ctx, this.GetPulseColor(this.transformationValue), 'source-atop');
+      // Over an opaque frame, source-atop and source-over agree, and source-over is the cheaper.
+      const mode = opaque ? 'source-over' : 'source-atop';
+      fillWholeCanvas(ctx, this.GetPulseColor(this.transformationValue), mode);
     }
     ctx.restore();
   }
 
   /** The background and the plates with their edges. */
-  private paintFace(ctx: CanvasRenderingContext2D, plates: Path): void {
-    fillCanvas(ctx, this.GetBackgroundColor(), 'copy');
+  private paintFace(ctx: CanvasRenderingContext2D, plates: Path, background: Color): void {
+    // An opaque colour replaces every pixel either way, and source-over is the cheaper.
+    fillWholeCanvas(ctx, background, alphaOf(background) === 0xff ? 'source-over' : 'copy');
     ctx.globalCompositeOperation = 'source-over';
     ctx.fillStyle = cssColor(PLATE_FILL);
     ctx.fill(plates, 'nonzero');

@@ -1,10 +1,11 @@
-import { type Color, cssColor, withAlpha, withOpacity } from '../helper/color';
+import { type Color, alphaOf, cssColor, withAlpha, withOpacity } from '../helper/color';
 import { type Size } from '../kelvane/kelvane_base';
 import { KelvaneStatus } from '../kelvane/kelvane_status';
-import { fillCanvas } from '../platform/canvas/canvasFill';
+import { paintKept, pictureKey } from '../platform/canvas/keptPicture';
 import { type Path, createPath } from '../platform/canvas/path';
 import { drawModulatedCell } from '../platform/canvas/placedCell';
 import { type Rect } from '../platform/canvas/tint';
+import { fillWholeCanvas } from '../platform/canvas/wholeCanvas';
 import { type Point, platePath } from './plate_path';
 
 const restPoints: readonly Point[] = [
@@ -50,34 +51,61 @@ export class QuorvexPainter {
   ) {}
 
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
-    const { width: w, height: h } = size;
-    const status = this.status;
-
-    ctx.save();
     const face =
-      status === KelvaneStatus.Recharge
+      this.status === KelvaneStatus.Recharge
         ? this.rechargeColor
-        : status === KelvaneStatus.Recalibration
+        : this.status === KelvaneStatus.Recalibration
           ? this.recalibrationColor
           : this.mainColor;
-    fillCanvas(ctx, face, 'copy');
+    ctx.save();
+    // All but the flash stays put in Selection and through a flash: keep it as a picture.
+    const baseKey = pictureKey([
+      'quorvex',
+      this.status,
+      this.spriteSheet,
+      this.hologramSprite,
+      this.spriteIndex,
+      this.scale,
+      this.center.x,
+      this.center.y,
+      this.mainColor,
+      this.rechargeColor,
+      this.recalibrationColor,
+      this.layoutValue,
+      this.timeoutValue,
+      this.recalibrateValue,
+      size.width,
+      size.height,
+    ]);
+    paintKept(ctx, baseKey, (target) => this.paintBase(target, size, face), alphaOf(face) === 0xff);
+    if (this.transformationValue !== 0) {
+      fillWholeCanvas(ctx, withOpacity(this.mainColor, this.transformationValue));
+    }
+    ctx.restore();
+  }
 
+  private paintBase(ctx: CanvasRenderingContext2D, size: Size, face: Color): void {
+    const { width: w, height: h } = size;
+    const status = this.status;
     const plates =
       status === KelvaneStatus.Recalibration
         ? this.InterpolatePath(this.recalibrateValue, size)
         : this.GetPath(size);
-    ctx.globalCompositeOperation = 'source-over';
-    ctx.fillStyle = cssColor(BLACK);
-    ctx.fill(plates, 'nonzero');
-    ctx.strokeStyle = cssColor(BLACK);
-    ctx.lineWidth = 5;
-    ctx.lineJoin = 'round';
-    ctx.lineCap = 'butt';
-    ctx.stroke(plates);
+    const faceKey = pictureKey([
+      'quorvex-face',
+      face,
+      status === KelvaneStatus.Recalibration ? this.recalibrateValue : 'rest',
+      w,
+      h,
+    ]);
+    const opaque = alphaOf(face) === 0xff;
+    paintKept(ctx, faceKey, (target) => paintFace(target, face, plates), opaque);
+    // Over an opaque face, source-atop and source-over agree, and source-over is the cheaper.
+    const atop = opaque ? 'source-over' : 'source-atop';
 
     const a = this.layoutValue;
     if (status === KelvaneStatus.Selection || status === KelvaneStatus.Transformating || a !== 0) {
-      fillCanvas(ctx, withAlpha(BLACK, Math.trunc(MAX_VEIL_ALPHA * a)), 'source-atop');
+      fillWholeCanvas(ctx, withAlpha(BLACK, Math.trunc(MAX_VEIL_ALPHA * a)), atop);
       const side = w * this.scale;
       const spriteDest = {
         x: w * this.center.x - side / 2,
@@ -97,18 +125,15 @@ export class QuorvexPainter {
     if (status === KelvaneStatus.Timeout || status === KelvaneStatus.Recharge) {
       const opacity =
         status === KelvaneStatus.Timeout ? this.timeoutValue : 0.7 * this.timeoutValue;
-      ctx.globalCompositeOperation = 'source-atop';
+      ctx.save();
+      ctx.globalCompositeOperation = atop;
       ctx.strokeStyle = cssColor(withOpacity(this.rechargeColor, opacity));
       ctx.lineWidth = 5;
       ctx.lineJoin = 'round';
       ctx.lineCap = status === KelvaneStatus.Timeout ? 'round' : 'butt';
       ctx.stroke(plates);
+      ctx.restore();
     }
-
-    if (this.transformationValue !== 0) {
-      fillCanvas(ctx, withOpacity(this.mainColor, this.transformationValue), 'source-over');
-    }
-    ctx.restore();
   }
 
   GetPath(size: Size): Path {
@@ -131,4 +156,20 @@ export class QuorvexPainter {
     const row = Math.trunc(index / CELLS_PER_ROW);
     return { x: CELL * column, y: CELL * row, width: CELL, height: CELL };
   }
+}
+
+/** The face colour over every pixel, then the two black plates with their outline. */
+function paintFace(ctx: CanvasRenderingContext2D, face: Color, plates: Path): void {
+  // An opaque colour replaces every pixel either way, and source-over is the cheaper.
+  fillWholeCanvas(ctx, face, alphaOf(face) === 0xff ? 'source-over' : 'copy');
+  ctx.save();
+  ctx.globalCompositeOperation = 'source-over';
+  ctx.fillStyle = cssColor(BLACK);
+  ctx.fill(plates, 'nonzero');
+  ctx.strokeStyle = cssColor(BLACK);
+  ctx.lineWidth = 5;
+  ctx.lineJoin = 'round';
+  ctx.lineCap = 'butt';
+  ctx.stroke(plates);
+  ctx.restore();
 }

@@ -2,7 +2,7 @@ import { type Color, cssColor, lerpColor, withOpacity } from '../helper/color';
 import { type Size } from '../kelvane/kelvane_base';
 import { KelvaneStatus } from '../kelvane/kelvane_status';
 import { strokeInnerBlurred } from '../platform/canvas/innerBlur';
-import { paintFrameMemoised } from '../platform/canvas/frameMemo';
+import { paintKept, pictureKey } from '../platform/canvas/keptPicture';
 import { drawInLayer } from '../platform/canvas/layer';
 import { modulateUnderStroke } from '../platform/canvas/modulateStroke';
 import { type Path, createPath } from '../platform/canvas/path';
@@ -119,7 +119,7 @@ export class TessarynPainter {
       size.width,
       size.height,
     ];
-    paintFrameMemoised(ctx, key, (target) => this.paintFrame(target, size));
+    paintKept(ctx, pictureKey(key), (target) => this.paintFrame(target, size));
   }
 
   private paintFrame(ctx: CanvasRenderingContext2D, size: Size): void {

@@ -31,7 +31,7 @@ export function strokeBlurred(
 ): void {
   const alpha = alphaOf(style.color);
   if (alpha === 0) return;
-  const layer = blurredLayer(ctx, path, pathKey, style);
+  const layer = blurredStrokeLayer(ctx, path, pathKey, style);
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.filter = 'none';
@@ -41,7 +41,11 @@ export function strokeBlurred(
   ctx.restore();
 }
 
-function blurredLayer(
+/**
+ * The canvas-sized layer that `strokeBlurred` draws: the blurred stroke in the style's colour at
+ * full opacity, for `ctx`'s canvas and transform. Kept per key like the strokes themselves.
+ */
+export function blurredStrokeLayer(
   ctx: CanvasRenderingContext2D,
   path: Path,
   pathKey: string,

@@ -1,14 +1,108 @@
 import { type Surface, context2d, createSurface } from './surface';
 
-// Each picture is a whole canvas; one or two are in use at a time.
-const MAX_PICTURES = 2;
+/** What a picture's key is made of; objects (images) count by identity. */
+export type KeyPart = string | number | boolean | object | null | undefined;
+
+const objectIds = new WeakMap<object, number>();
+let nextObjectId = 0;
+
+function idOf(object: object): number {
+  let id = objectIds.get(object);
+  if (id === undefined) {
+    id = nextObjectId++;
+    objectIds.set(object, id);
+  }
+  return id;
+}
+
+/** One string for `parts`, each object named by an identity of its own. */
+export function pictureKey(parts: readonly KeyPart[]): string {
+  return parts
+    .map((part) => {
+      if (typeof part === 'object' && part !== null) return `#${idOf(part)}`;
+      return typeof part === 'string' ? JSON.stringify(part) : String(part);
+    })
+    .join(',');
+}
+
+// Each picture is a whole canvas and a frame uses two or three of them.
+const MAX_PICTURES = 6;
 const pictures = new Map<string, Surface>();
+// Surfaces of evicted pictures, reused so that a changing key does not allocate every frame.
+const spares: Surface[] = [];
+// Keys painted straight onto a canvas once: a second showing keeps the picture.
+const MAX_SEEN = 16;
+const seenOnce = new Set<string>();
+
+function placedKey(ctx: CanvasRenderingContext2D, key: string): string {
+  const t = ctx.getTransform();
+  return [key, ctx.canvas.width, ctx.canvas.height, t.a, t.b, t.c, t.d, t.e, t.f].join();
+}
+
+function lookUp(full: string): Surface | undefined {
+  const kept = pictures.get(full);
+  if (kept !== undefined) {
+    pictures.delete(full);
+    pictures.set(full, kept);
+  }
+  return kept;
+}
+
+function renderApart(
+  ctx: CanvasRenderingContext2D,
+  full: string,
+  render: (picture: CanvasRenderingContext2D) => void,
+): Surface {
+  const { width, height } = ctx.canvas;
+  const spare = spares.findIndex((s) => s.width === width && s.height === height);
+  const surface = spare >= 0 ? spares.splice(spare, 1)[0]! : createSurface(width, height);
+  const target = context2d(surface);
+  target.save();
+  target.setTransform(1, 0, 0, 1, 0, 0);
+  target.clearRect(0, 0, width, height);
+  target.setTransform(ctx.getTransform());
+  render(target);
+  target.restore();
+  if (pictures.size >= MAX_PICTURES) {
+    const [oldest, evicted] = pictures.entries().next().value!;
+    pictures.delete(oldest);
+    spares.splice(0, spares.length, evicted);
+  }
+  pictures.set(full, surface);
+  return surface;
+}
+
+function drawWhole(
+  ctx: CanvasRenderingContext2D,
+  picture: Surface,
+  mode: GlobalCompositeOperation,
+  opacity: number,
+): void {
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalAlpha = opacity;
+  ctx.filter = 'none';
+  ctx.globalCompositeOperation = mode;
+  ctx.drawImage(picture as unknown as CanvasImageSource, 0, 0);
+  ctx.restore();
+}
 
 /**
- * Draws a canvas-sized picture that `render` draws in the context's transform over the canvas,
- * source-over at `opacity`: where both are opaque, each pixel becomes (1 − opacity) × itself +
- * opacity × the picture's. The picture is drawn once per `key`, canvas size and transform and
- * kept, so `key` must identify everything `render` draws.
+ * The canvas-sized picture that `render` draws in `ctx`'s transform, drawn once per key, canvas
+ * size and transform and kept; `key` must identify everything `render` draws.
+ */
+export function keptPicture(
+  ctx: CanvasRenderingContext2D,
+  key: string,
+  render: (picture: CanvasRenderingContext2D) => void,
+): Surface {
+  const full = placedKey(ctx, key);
+  return lookUp(full) ?? renderApart(ctx, full, render);
+}
+
+/**
+ * Draws the kept picture of `key` source-over at `opacity`: where both are opaque, each pixel
+ * becomes (1 − opacity) × itself + opacity × the picture's.
  */
 export function drawKeptPicture(
   ctx: CanvasRenderingContext2D,
@@ -17,35 +111,29 @@ export function drawKeptPicture(
   render: (picture: CanvasRenderingContext2D) => void,
 ): void {
   if (opacity <= 0) return;
-  const picture = keptPicture(ctx, key, render);
-  ctx.save();
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.filter = 'none';
-  ctx.globalAlpha = opacity;
-  ctx.globalCompositeOperation = 'source-over';
-  ctx.drawImage(picture as unknown as CanvasImageSource, 0, 0);
-  ctx.restore();
+  drawWhole(ctx, keptPicture(ctx, key, render), 'source-over', opacity);
 }
 
-function keptPicture(
+/**
+ * Paints with `render`, which must paint every pixel from `key` alone. A key seen for the first
+ * time is painted straight onto the canvas; when it comes again its picture is kept, and from
+ * then on it is copied. `opaque` promises that every pixel `render` paints is opaque.
+ */
+export function paintKept(
   ctx: CanvasRenderingContext2D,
   key: string,
-  render: (picture: CanvasRenderingContext2D) => void,
-): Surface {
-  const { width, height } = ctx.canvas;
-  const t = ctx.getTransform();
-  const fullKey = [key, width, height, t.a, t.b, t.c, t.d, t.e, t.f].join();
-  const cached = pictures.get(fullKey);
-  if (cached !== undefined) {
-    pictures.delete(fullKey);
-    pictures.set(fullKey, cached);
-    return cached;
+  render: (target: CanvasRenderingContext2D) => void,
+  opaque = false,
+): void {
+  const full = placedKey(ctx, key);
+  let picture = lookUp(full);
+  if (picture === undefined && seenOnce.delete(full)) picture = renderApart(ctx, full, render);
+  if (picture !== undefined) {
+    // An opaque picture replaces every pixel either way, and source-over is the cheaper.
+    drawWhole(ctx, picture, opaque ? 'source-over' : 'copy', 1);
+    return;
   }
-  const surface = createSurface(width, height);
-  const pctx = context2d(surface);
-  pctx.setTransform(t);
-  render(pctx);
-  if (pictures.size >= MAX_PICTURES) pictures.delete(pictures.keys().next().value!);
-  pictures.set(fullKey, surface);
-  return surface;
+  if (seenOnce.size >= MAX_SEEN) seenOnce.delete(seenOnce.values().next().value!);
+  seenOnce.add(full);
+  render(ctx);
 }

@@ -1,13 +1,20 @@
 import { type Color, cssColor } from '../../helper/color';
 
-/** Fills every pixel of the canvas with `color` source-over, whatever the current transform. */
-export function fillWholeCanvas(ctx: CanvasRenderingContext2D, color: Color): void {
+/**
+ * Fills every pixel of the canvas with `color` under `mode`, whatever the current transform;
+ * with 'copy' every pixel becomes exactly `color`.
+ */
+export function fillWholeCanvas(
+  ctx: CanvasRenderingContext2D,
+  color: Color,
+  mode: GlobalCompositeOperation = 'source-over',
+): void {
   ctx.save();
   // Only the identity transform makes the rectangle cover a translated or scaled canvas.
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.globalAlpha = 1;
   ctx.filter = 'none';
-  ctx.globalCompositeOperation = 'source-over';
+  ctx.globalCompositeOperation = mode;
   ctx.fillStyle = cssColor(color);
   ctx.fillRect(0, 0, ctx.canvas.width, ctx.canvas.height);
   ctx.restore();
