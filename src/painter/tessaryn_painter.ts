@@ -2,7 +2,7 @@ import { type Color, cssColor, lerpColor, withOpacity } from '../helper/color';
 import { type Size } from '../kelvane/kelvane_base';
 import { KelvaneStatus } from '../kelvane/kelvane_status';
 import { strokeInnerBlurred } from '../platform/canvas/innerBlur';
-import { paintKept, pictureKey } from '../platform/canvas/keptPicture';
+import { type KeyPart, paintKept, pictureKey } from '../platform/canvas/keptPicture';
 import { drawInLayer } from '../platform/canvas/layer';
 import { modulateUnderStroke } from '../platform/canvas/modulateStroke';
 import { type Path, createPath } from '../platform/canvas/path';
@@ -97,16 +97,13 @@ export class TessarynPainter {
 
   /** Paints the whole canvas for this snapshot. */
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
-    // A frame at rest repeats its inputs: the memo then copies it instead of painting it again.
-    const key = [
+    // All but the flash repeats while a phase rests or flashes: then the memo copies it.
+    const key = this.keyOf('frame', [
       this.status,
-      this.spriteSheet,
       ...this.visibleAliens,
       ...this.visibleScales,
       this.selectionDirection,
-      this.mainColor,
       this.pulseColor,
-      this.glowColor,
       this.shadeColor,
       this.dialColor,
       this.recalibrationColor,
@@ -114,32 +111,48 @@ export class TessarynPainter {
       this.selectionValue,
       this.faceValue,
       this.dialValue,
-      this.transformationValue,
       this.timeoutValue,
-      size.width,
-      size.height,
-    ];
-    paintKept(ctx, pictureKey(key), (target) => this.paintFrame(target, size));
+    ]);
+    paintKept(ctx, key, (target) => this.paintFrame(target, size));
+    if (this.transformationValue !== 0) {
+      fillWholeCanvas(ctx, withOpacity(this.mainColor, this.transformationValue));
+    }
+  }
+
+  /** A picture key of `parts` with the sheet, the colours every part uses and the size. */
+  private keyOf(what: string, parts: readonly KeyPart[]): string {
+    return pictureKey([what, this.spriteSheet, this.mainColor, this.glowColor, ...parts]);
   }
 
   private paintFrame(ctx: CanvasRenderingContext2D, size: Size): void {
     const status = this.status;
-    clearWholeCanvas(ctx);
-    if (status === KelvaneStatus.Recalibration) this.paintRecalibration(ctx, size);
-    if (
+    const raised =
       status === KelvaneStatus.Transformating ||
-      (status === KelvaneStatus.Selection && this.faceValue !== 0)
-    ) {
-      this.paintRaisedDial(ctx, size);
+      (status === KelvaneStatus.Selection && this.faceValue !== 0);
+    const withFace = status === KelvaneStatus.Active || status === KelvaneStatus.Selection;
+    const below = (target: CanvasRenderingContext2D) => {
+      clearWholeCanvas(target);
+      if (status === KelvaneStatus.Recalibration) this.paintRecalibration(target, size);
+      if (raised) this.paintRaisedDial(target, size);
+    };
+
+    if (withFace && this.layoutValue !== 0.5) {
+      // What lies under the ring stays put while the silhouettes step.
+      const under = [status, raised, this.dialValue, this.faceValue, this.layoutValue];
+      paintKept(ctx, this.keyOf('under ring', under), (target) => {
+        below(target);
+        this.paintFace(target, size);
+        this.paintRingGlow(target, size);
+      });
+      this.paintRing(ctx, size);
+      return;
     }
-    if (status === KelvaneStatus.Active || status === KelvaneStatus.Selection) {
-      this.paintFaceAndRing(ctx, size);
-    }
+    // The raised dial stays put while the face slides over it.
+    if (raised) paintKept(ctx, this.keyOf('raised dial', [this.dialValue]), below);
+    else below(ctx);
+    if (withFace) this.paintFace(ctx, size);
     if (status === KelvaneStatus.InUse || status === KelvaneStatus.Timeout) {
       this.paintInUseFace(ctx, size);
-    }
-    if (this.transformationValue !== 0) {
-      fillWholeCanvas(ctx, withOpacity(this.mainColor, this.transformationValue));
     }
   }
 
@@ -178,7 +191,8 @@ export class TessarynPainter {
     const path = createPath();
     path.arc(size.width / 2, size.height / 2, r * size.width, start, start + sweep);
     if (paint.blend === 'modulate') {
-      modulateUnderStroke(ctx, { path, width: paint.width }, paint.color);
+      const key = `arc:${r},${start},${sweep},${size.width}x${size.height}`;
+      modulateUnderStroke(ctx, { path, width: paint.width, key }, paint.color);
       return;
     }
     ctx.save();
@@ -256,7 +270,8 @@ export class TessarynPainter {
     ctx.restore();
   }
 
-  private paintFaceAndRing(ctx: CanvasRenderingContext2D, size: Size): void {
+  /** The face colour and the hourglass, slid up by the face value. */
+  private paintFace(ctx: CanvasRenderingContext2D, size: Size): void {
     const { width: W, height: H } = size;
     ctx.save();
     ctx.translate(0, -H * this.faceValue);
@@ -264,31 +279,47 @@ export class TessarynPainter {
     ctx.fillRect(0, 0, W, H);
     ctx.fillStyle = cssColor(BLACK);
     ctx.fill(this.GetFacePath(size));
-    if (this.layoutValue !== 0.5) this.paintRing(ctx, size);
+    ctx.restore();
+  }
+
+  /** The ring's size: full in Selection, growing with the opening otherwise. */
+  private get ringSize(): number {
+    return this.status === KelvaneStatus.Selection ? 1 : this.layoutValue;
+  }
+
+  /** The ring's opacity. */
+  private get ringOpacity(): number {
+    return (this.layoutValue - 0.5) * 2;
+  }
+
+  private paintRingGlow(ctx: CanvasRenderingContext2D, size: Size): void {
+    const { width: W, height: H } = size;
+    const S = this.ringSize;
+    const glow = createPath();
+    glow.arc(W / 2, H / 2 - H * this.faceValue, 0.35 * W * S, 0, 2 * PI);
+    ctx.save();
+    ctx.lineWidth = 40 * S;
+    ctx.strokeStyle = cssColor(withOpacity(this.glowColor, this.ringOpacity));
+    ctx.stroke(glow);
     ctx.restore();
   }
 
   private paintRing(ctx: CanvasRenderingContext2D, size: Size): void {
     const { width: W, height: H } = size;
-    const S = this.status === KelvaneStatus.Selection ? 1 : this.layoutValue;
+    const S = this.ringSize;
     this.ringScale = S;
-    const A = (this.layoutValue - 0.5) * 2;
+    const A = this.ringOpacity;
 
-    const glow = createPath();
-    glow.arc(W / 2, H / 2, 0.35 * W * S, 0, 2 * PI);
     ctx.save();
-    ctx.lineWidth = 40 * S;
-    ctx.strokeStyle = cssColor(withOpacity(this.glowColor, A));
-    ctx.stroke(glow);
-    ctx.restore();
-
+    ctx.translate(0, -H * this.faceValue);
     const white = withOpacity(WHITE, A);
     const dial: ArcPaint = {
       color: withOpacity(this.dialColor, A),
       width: 43 * S,
       blend: 'source-over',
     };
-    drawInLayer(ctx, { x: 0, y: 0, width: W, height: 0.5 * H }, 'source-over', (layer) => {
+    const topHalf = { x: 0, y: 0, width: W, height: 0.5 * H };
+    drawInLayer(ctx, topHalf, 'source-over', (layer) => {
       this.DrawArc(layer, size, 0.36 * S, WINDOW_START, WINDOW_SWEEP, dial);
       this.DrawSprite(layer, size);
       this.DrawArc(layer, size, 0.36 * S, WINDOW_START, WINDOW_SWEEP, {
@@ -316,7 +347,6 @@ export class TessarynPainter {
         blend: 'destination-out',
       });
     });
-
     this.DrawArc(ctx, size, 0.35 * S, -0.01, PI + 0.02, {
       color: white,
       width: 40 * S,
@@ -327,6 +357,7 @@ export class TessarynPainter {
       width: 38 * S,
       blend: 'source-over',
     });
+    ctx.restore();
   }
 
   /** How far a ring place is pushed out and enlarged: 1 for the chosen one, 0 for the rest. */

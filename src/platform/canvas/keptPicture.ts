@@ -72,11 +72,12 @@ function renderApart(
   return surface;
 }
 
-function drawWhole(
+/** Draws a canvas-sized picture over the whole canvas with `mode` and `opacity`. */
+export function drawWholePicture(
   ctx: CanvasRenderingContext2D,
   picture: Surface,
   mode: GlobalCompositeOperation,
-  opacity: number,
+  opacity = 1,
 ): void {
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -111,7 +112,7 @@ export function drawKeptPicture(
   render: (picture: CanvasRenderingContext2D) => void,
 ): void {
   if (opacity <= 0) return;
-  drawWhole(ctx, keptPicture(ctx, key, render), 'source-over', opacity);
+  drawWholePicture(ctx, keptPicture(ctx, key, render), 'source-over', opacity);
 }
 
 /**
@@ -130,7 +131,7 @@ export function paintKept(
   if (picture === undefined && seenOnce.delete(full)) picture = renderApart(ctx, full, render);
   if (picture !== undefined) {
     // An opaque picture replaces every pixel either way, and source-over is the cheaper.
-    drawWhole(ctx, picture, opaque ? 'source-over' : 'copy', 1);
+    drawWholePicture(ctx, picture, opaque ? 'source-over' : 'copy');
     return;
   }
   if (seenOnce.size >= MAX_SEEN) seenOnce.delete(seenOnce.values().next().value!);

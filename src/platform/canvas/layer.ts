@@ -6,6 +6,8 @@ interface LayerPlacement {
   backdrop: CanvasRenderingContext2D;
   left: number;
   top: number;
+  /** Set by a helper that composites the finished layer itself, in place of a plain draw. */
+  composite?: () => void;
 }
 
 const openLayers = new WeakMap<CanvasRenderingContext2D, LayerPlacement>();
@@ -36,11 +38,16 @@ export function drawInLayer(
 
   withScratchContext(right - left, bottom - top, (layer) => {
     layer.setTransform(t.a, t.b, t.c, t.d, t.e - left, t.f - top);
-    openLayers.set(layer, { backdrop: ctx, left, top });
+    const placement: LayerPlacement = { backdrop: ctx, left, top };
+    openLayers.set(layer, placement);
     try {
       draw(layer);
     } finally {
       openLayers.delete(layer);
+    }
+    if (placement.composite !== undefined) {
+      placement.composite();
+      return;
     }
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);

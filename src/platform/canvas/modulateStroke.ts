@@ -1,20 +1,24 @@
-import { type Color, alphaOf, cssColor, withAlpha } from '../../helper/color';
+import { type Color, alphaOf, blueOf, cssColor, greenOf, redOf } from '../../helper/color';
+import { drawWholePicture, keptPicture } from './keptPicture';
 import { placementOf } from './layer';
 import { type Path } from './path';
 import { withScratchContext } from './scratchSurfaces';
+import { fillWholeCanvas } from './wholeCanvas';
 
-/** A stroked outline: the path and its line width in user units (butt caps, miter joins). */
+/** A stroked outline: the path, its line width in user units (butt caps, miter joins), and a
+ * key that names the path's geometry in user units. */
 export interface StrokeShape {
   path: Path;
   width: number;
+  key: string;
 }
 
 /**
  * Modulates an open layer of `drawInLayer` by `color` under `stroke`: where the stroke covers a
  * pixel by c, every premultiplied channel d of the layer becomes d × (1 − c + c × the colour's),
  * the colour's alpha included; elsewhere the layer is untouched, so a bare spot stays bare.
- * Exact where the layer's backdrop is opaque: the layer is flattened onto its backdrop, and
- * further drawing into it must be source-over.
+ * The modulation is applied as the layer is composited, source-over, to all it holds: call it
+ * last. Exact where the layer's backdrop is opaque.
  */
 export function modulateUnderStroke(
   layer: CanvasRenderingContext2D,
@@ -26,47 +30,52 @@ export function modulateUnderStroke(
   const { backdrop, left, top } = placement;
   const { width, height } = layer.canvas;
   const alpha = alphaOf(color) / 255;
-  const copyBackdrop = (target: CanvasRenderingContext2D) =>
-    target.drawImage(backdrop.canvas, left, top, width, height, 0, 0, width, height);
-
-  // Over an opaque backdrop M, the modulated layer L (premultiplied P, alpha a) shows
-  // M (1 − A a) + A × colour × P under the stroke and L over M elsewhere, A the colour's alpha.
-  withScratchContext(width, height, (shaded) => {
-    copyBackdrop(shaded);
-    shaded.globalAlpha = alpha;
-    shaded.globalCompositeOperation = 'destination-out';
-    shaded.drawImage(layer.canvas, 0, 0);
-    if (alpha > 0) {
-      withScratchContext(width, height, (tinted) => {
-        // Opaque, so that multiply acts on the colour channels alone: colour × P.
-        tinted.fillStyle = cssColor(0xff000000);
-        tinted.fillRect(0, 0, width, height);
-        tinted.drawImage(layer.canvas, 0, 0);
-        tinted.globalCompositeOperation = 'multiply';
-        tinted.fillStyle = cssColor(withAlpha(color, 255));
-        tinted.fillRect(0, 0, width, height);
-        // Adding A × an opaque image lifts the alpha to 1 and the colour by A × colour × P.
-        shaded.globalCompositeOperation = 'lighter';
-        shaded.drawImage(tinted.canvas, 0, 0);
-      });
-    }
-    shaded.globalAlpha = 1;
-    shaded.setTransform(layer.getTransform());
-    shaded.globalCompositeOperation = 'destination-in';
-    shaded.lineWidth = stroke.width;
-    shaded.lineCap = 'butt';
-    shaded.lineJoin = 'miter';
-    shaded.strokeStyle = cssColor(0xff000000);
-    shaded.stroke(stroke.path);
-
-    layer.save();
-    layer.setTransform(1, 0, 0, 1, 0, 0);
-    layer.globalAlpha = 1;
-    layer.filter = 'none';
-    layer.globalCompositeOperation = 'destination-over';
-    copyBackdrop(layer);
-    layer.globalCompositeOperation = 'source-over';
-    layer.drawImage(shaded.canvas, 0, 0);
-    layer.restore();
+  const outline = (target: CanvasRenderingContext2D) => {
+    target.lineWidth = stroke.width;
+    target.lineCap = 'butt';
+    target.lineJoin = 'miter';
+    target.stroke(stroke.path);
+  };
+  // Over an opaque backdrop M, a layer L (premultiplied P, alpha a) modulated under coverage c
+  // by a colour of channels k and alpha A shows M (1 − u a) + w P, with u = 1 − c (1 − A) and
+  // w = 1 − c + c A k: two pictures of the stroke alone, kept while only the layer changes.
+  const strokeKey = `${stroke.key}:${stroke.width}`;
+  const keepsAlpha = keptPicture(layer, `modulate-alpha:${strokeKey}:${alphaOf(color)}`, (p) => {
+    fillWholeCanvas(p, 0xff000000);
+    p.globalCompositeOperation = 'destination-out';
+    p.globalAlpha = 1 - alpha;
+    outline(p);
   });
+  const keepsColour = keptPicture(layer, `modulate-colour:${strokeKey}:${color}`, (p) => {
+    fillWholeCanvas(p, 0xffffffff);
+    const scaled = (of: (c: Color) => number) => Math.round(alpha * of(color));
+    p.strokeStyle = cssColor(
+      0xff000000 + scaled(redOf) * 0x10000 + scaled(greenOf) * 0x100 + scaled(blueOf),
+    );
+    outline(p);
+  });
+
+  placement.composite = () => {
+    backdrop.save();
+    backdrop.setTransform(1, 0, 0, 1, 0, 0);
+    backdrop.globalAlpha = 1;
+    backdrop.filter = 'none';
+    withScratchContext(width, height, (shape) => {
+      // M (1 − u a): the backdrop cut by the layer's alpha times u.
+      shape.drawImage(layer.canvas, 0, 0);
+      drawWholePicture(shape, keepsAlpha, 'destination-in');
+      backdrop.globalCompositeOperation = 'destination-out';
+      backdrop.drawImage(shape.canvas, left, top);
+    });
+    withScratchContext(width, height, (tinted) => {
+      // w P, opaque so that multiply acts on the colour channels alone; added with lighter.
+      tinted.fillStyle = cssColor(0xff000000);
+      tinted.fillRect(0, 0, width, height);
+      tinted.drawImage(layer.canvas, 0, 0);
+      drawWholePicture(tinted, keepsColour, 'multiply');
+      backdrop.globalCompositeOperation = 'lighter';
+      backdrop.drawImage(tinted.canvas, left, top);
+    });
+    backdrop.restore();
+  };
 }

@@ -1,5 +1,5 @@
 import { type Color, blueOf, cssColor, greenOf, redOf } from '../../helper/color';
-import { keptPicture } from './keptPicture';
+import { drawWholePicture, keptPicture } from './keptPicture';
 import { type Surface } from './surface';
 import { type Rect } from './tint';
 import { withScratchContext } from './scratchSurfaces';
@@ -32,7 +32,7 @@ export function multiplyLayerPair(
   if (opacity <= 0) return;
   const both = keptPicture(ctx, `multiplied-both:${key}`, (picture) => {
     base(picture);
-    for (const layer of layers()) drawWhole(picture, layer.surface, 'multiply');
+    for (const layer of layers()) drawWholePicture(picture, layer.surface, 'multiply');
   });
   const overlap = keptPicture(ctx, `multiplied-overlap:${key}`, (picture) => {
     base(picture);
@@ -46,10 +46,10 @@ export function multiplyLayerPair(
         0xff000000 + channel(redOf) * 0x10000 + channel(greenOf) * 0x100 + channel(blueOf),
       );
       common.fillRect(0, 0, width, height);
-      drawWhole(common, first.surface, 'destination-in');
-      drawWhole(common, second.surface, 'destination-in');
+      drawWholePicture(common, first.surface, 'destination-in');
+      drawWholePicture(common, second.surface, 'destination-in');
       overlaps.set(picture.canvas, coveredQuarters(common));
-      drawWhole(picture, common.canvas as unknown as Surface, 'multiply');
+      drawWholePicture(picture, common.canvas as unknown as Surface, 'multiply');
     });
   });
 
@@ -68,18 +68,6 @@ export function multiplyLayerPair(
     ctx.restore();
   }
   ctx.drawImage(both as unknown as CanvasImageSource, 0, 0);
-  ctx.restore();
-}
-
-function drawWhole(
-  ctx: CanvasRenderingContext2D,
-  layer: Surface,
-  mode: GlobalCompositeOperation,
-): void {
-  ctx.save();
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.globalCompositeOperation = mode;
-  ctx.drawImage(layer as unknown as CanvasImageSource, 0, 0);
   ctx.restore();
 }
 
