@@ -1,10 +1,11 @@
 import { LoadAudio, LoadCommonAudio } from './helper/audioLoading';
 import { PlayAudio, soundPool } from './helper/feedback';
-import { settings, WaitForDuration } from './helper/global';
+import { settings } from './helper/global';
 import { SetOverride } from './helper/override';
 import { parseRoster } from './helper/rosterLoading';
 import { type RosterEntry } from './helper/rosterEntry';
 import { LoadData, LoadIndexData, ResetSettings, SaveIndexData } from './helper/saveFiles';
+import { type Waits } from './helper/waits';
 import { ClassicKelvane } from './kelvane/classic_kelvane';
 import { type KelvaneBase } from './kelvane/kelvane_base';
 import { Quorvex } from './kelvane/quorvex_kelvane';
@@ -25,6 +26,8 @@ export interface StartupHost {
   tessarynRoster: readonly RosterEntry[];
   isLoading: boolean;
   loadingError: string | null;
+  /** Delays that end with the host, so that a switch under way stops at tear-down. */
+  readonly waits: Waits;
   requestRedraw(): void;
 }
 
@@ -152,7 +155,7 @@ export async function ChangeKelvane(
   if (animation) {
     PlayAudio(-2);
     await host.currentKelvane?.RecalibrateKelvane();
-    await WaitForDuration(350);
+    await host.waits.wait(350);
   }
   host.currentKelvane = buildVariant(host, index, animation);
   settings.currentKelvaneIndex = index;

@@ -2,6 +2,7 @@ import { type ComponentChild } from 'preact';
 import { releaseSoundPools, StopLoopingAudio } from './helper/feedback';
 import { type RosterEntry } from './helper/rosterEntry';
 import { SaveData } from './helper/saveFiles';
+import { Waits } from './helper/waits';
 import { type KelvaneBase, type PressDetails } from './kelvane/kelvane_base';
 import { handleRawRotary, OnRotaryEvent, type RotaryHost } from './kelvaneRotary';
 import { ChangeKelvane, InitiateData, type StartupHost } from './kelvaneStartup';
@@ -44,6 +45,8 @@ export class KelvaneState implements RotaryHost, StartupHost {
   isMasterControlOpen = false;
   /** Why start-up stopped, shown on the loading screen; null while all is well. */
   loadingError: string | null = null;
+  /** Delays of the host's own steps; none of them ends after tear-down. */
+  readonly waits = new Waits();
 
   private unobserveLifecycle: (() => void) | null = null;
 
@@ -71,8 +74,9 @@ export class KelvaneState implements RotaryHost, StartupHost {
     void InitiateData(this);
   }
 
-  /** Tear-down: lifecycle observer, crown subscription, then the four sound pools. */
+  /** Tear-down: the host's delays, lifecycle observer, crown subscription, the sound pools. */
   end(): void {
+    this.waits.cancelAll();
     this.unobserveLifecycle?.();
     this.unobserveLifecycle = null;
     this.rotarySubscription?.cancel();
@@ -112,7 +116,9 @@ export class KelvaneState implements RotaryHost, StartupHost {
     },
   };
 
+  // Master Control covers the device: a tap that is reported only once the double-tap window
+  // has passed, or a swipe that ends, must not reach the look under it.
   private device(): KelvaneBase | null {
-    return this.isLoading ? null : this.currentKelvane;
+    return this.isLoading || this.isMasterControlOpen ? null : this.currentKelvane;
   }
 }

@@ -1,11 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  CancelTimer,
-  CancelTimerOwnedBy,
-  isTimerPending,
-  SetTimer,
-  WaitForDuration,
-} from './global';
+import { CancelTimer, CancelTimerOwnedBy, isTimerPending, SetTimer } from './global';
 import { useVirtualTime } from '../test/virtualTime';
 
 useVirtualTime();
@@ -53,13 +47,4 @@ describe('the global countdown', () => {
     vi.advanceTimersByTime(600);
     expect(fired).not.toHaveBeenCalled();
   });
-});
-
-it('completes a wait once its duration has passed', async () => {
-  let done = false;
-  void WaitForDuration(350).then(() => (done = true));
-  await vi.advanceTimersByTimeAsync(349);
-  expect(done).toBe(false);
-  await vi.advanceTimersByTimeAsync(1);
-  expect(done).toBe(true);
 });

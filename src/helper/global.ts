@@ -1,4 +1,4 @@
-import { type Cancellable, delay, sleep } from '../platform/time';
+import { type Cancellable, delay } from '../platform/time';
 
 /** One settings profile of a device look; the three instances are edited in place, never replaced. */
 export class KelvaneSetting {
@@ -105,9 +105,4 @@ export function CancelTimerOwnedBy(owner: object): void {
 /** True while a countdown is pending. */
 export function isTimerPending(): boolean {
   return timer !== null;
-}
-
-/** Completes once `ms` milliseconds have passed. */
-export function WaitForDuration(ms: number): Promise<void> {
-  return sleep(ms);
 }

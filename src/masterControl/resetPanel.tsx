@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { WaitForDuration } from '../helper/global';
 import { Loading, LOADING_ICON } from '../helper/loading';
 import { ResetSettings } from '../helper/saveFiles';
+import { Waits } from '../helper/waits';
 import { type PageHandle } from '../platform/navigator';
 import { usePageFocus } from '../platform/pageFocus';
 import { RoundList, RoundListController } from '../platform/roundList';
@@ -26,6 +26,7 @@ class ResetPanelState {
   private started = false;
   private applied = false;
   private frame: Cancellable | null = null;
+  private readonly waits = new Waits();
 
   constructor(private readonly redraw: () => void) {}
 
@@ -52,8 +53,15 @@ class ResetPanelState {
     this.apply();
   }
 
+  /** The panel is gone with the app: nothing it waits for runs any more. */
+  dispose(): void {
+    this.frame?.cancel();
+    this.frame = null;
+    this.waits.cancelAll();
+  }
+
   private async resetAfterPause(): Promise<void> {
-    await WaitForDuration(RESET_PAUSE_MS);
+    await this.waits.wait(RESET_PAUSE_MS);
     if (this.applied) return;
     this.apply();
     this.isResetting = false;
@@ -80,13 +88,15 @@ export function ResetPanel({ page }: { page: PageHandle }) {
   usePageFocus(root, '.round-list');
 
   // The navigator tells its listeners of a removal before the opener's next step runs.
-  useLayoutEffect(
-    () =>
-      navigator.subscribe(() => {
-        if (!navigator.pages().some((shown) => shown === page)) state.leave();
-      }),
-    [],
-  );
+  useLayoutEffect(() => {
+    const unsubscribe = navigator.subscribe(() => {
+      if (!navigator.pages().some((shown) => shown === page)) state.leave();
+    });
+    return () => {
+      unsubscribe();
+      state.dispose();
+    };
+  }, []);
 
   // The list comes back after the loading view: focus goes back to it, not to the page's end.
   const wasResetting = useRef(false);

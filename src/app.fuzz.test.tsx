@@ -1,0 +1,143 @@
+// @vitest-environment happy-dom
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, it, vi } from 'vitest';
+import { type SettingsRecord } from './helper/settingsFile';
+import { scenarioArbitrary } from './test/appArbitraries';
+import { type AppEvent } from './test/appEvents';
+import { runScenario, type Scenario } from './test/appScenario';
+import { useBlockLayout } from './test/blockLayout';
+
+useBlockLayout();
+beforeEach(() => {
+  // Every page fills the 225-unit screen.
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+    left: 0,
+    top: 0,
+    width: 225,
+    height: 225,
+  } as DOMRect);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Sequences per run: a quick few hundred unless FUZZ_RUNS asks for more. */
+const runs = Number(process.env.FUZZ_RUNS ?? 300);
+
+/** The settings of a first start, saved. */
+const firstStart: SettingsRecord = {
+  firstTime: false,
+  isAudioEnabled: true,
+  isVibrationEnabled: true,
+  wheelSensitivity: 1,
+  recalibrateColor: 5,
+  prototypeInUseTimer: 120,
+  prototypeRechargeTimer: 30,
+  prototypeOverrideRecharge: true,
+  prototypeMainColor: 3,
+  prototypeRechargeColor: 0,
+  recalibratedInUseTimer: 120,
+  recalibratedRechargeTimer: 20,
+  recalibratedOverrideRecharge: true,
+  recalibratedMainColor: 3,
+  recalibratedRechargeColor: 0,
+  completedMainColor: 3,
+  themeColorList: [0.011, 0.07, 0.175, 0.264, 0.514, 0.595, 0.768, 0.852],
+};
+
+const openMasterControl: AppEvent = { kind: 'code', code: 'masterControl', by: 'crown' };
+/** A press on the settings control at `index` of the page on top, once it takes presses. */
+const press = (index: number): AppEvent => ({
+  kind: 'control',
+  afterMs: 300,
+  index,
+  holdMs: 0,
+  dx: 0,
+  dy: 0,
+});
+const RESET = 8;
+const CONFIRM = 2;
+
+/** Cases the fuzzer found, shrunk to the steps that show the fault. */
+const regressions: { name: string; scenario: Scenario }[] = [
+  {
+    // 1. A tap released; 2. the code opens Master Control before the tap is reported;
+    // 3. the tap opened Classic's selection under the menu; 4. closing it turned the codes on.
+    name: 'a tap reported after Master Control opened does not reach the look under it',
+    scenario: {
+      seed: 0,
+      saved: null,
+      events: [
+        { kind: 'tap', x: 0, y: 0 },
+        openMasterControl,
+        { kind: 'wait', ms: 1000 },
+        { kind: 'back' },
+      ],
+      end: 'close',
+    },
+  },
+  {
+    // 1. A finger goes down on Tessaryn's disc; 2. the code opens Master Control; 3. the press
+    // becomes a long one under the menu and opened the ring; 4. closing the menu.
+    name: 'a press that becomes a long one under Master Control does not open the ring',
+    scenario: {
+      seed: 0,
+      saved: { settings: firstStart, index: 3 },
+      events: [
+        { kind: 'pointer', type: 'pointerdown', id: 1, x: 112, y: 112 },
+        openMasterControl,
+        { kind: 'wait', ms: 1000 },
+        { kind: 'back' },
+      ],
+      end: 'close',
+    },
+  },
+  {
+    // 1. The Quorvex code starts a switch; 2. the app closes during the exit animation; the
+    // switch went on waiting its 350 ms and built Quorvex in a closed app.
+    name: 'a switch under way when the app closes stops with it',
+    scenario: {
+      seed: 0,
+      saved: null,
+      events: [{ kind: 'code', code: 'quorvex', by: 'crown' }],
+      end: 'close',
+    },
+  },
+  {
+    // 1. Master Control; 2. "Reset"; 3. its check button; 4. the app closes in the pause
+    // before the reset, which still ran after it.
+    name: 'a reset still pausing when the app closes never runs',
+    scenario: {
+      seed: 0,
+      saved: null,
+      events: [openMasterControl, press(RESET), press(CONFIRM), { kind: 'wait', ms: 100 }],
+      end: 'close',
+    },
+  },
+];
+
+describe('the whole app under any stream of input', () => {
+  it.each(regressions)('$name', async ({ scenario }) => {
+    await runScenario(scenario);
+  });
+
+  it(
+    'keeps every look in its phases, one countdown, no stray loop, nothing left, a file it reads',
+    { timeout: 0 },
+    async () => {
+      let events = 0;
+      const started = process.hrtime.bigint();
+      await fc.assert(
+        fc.asyncProperty(scenarioArbitrary, async (scenario) => {
+          events += scenario.events.length;
+          await runScenario(scenario);
+        }),
+        { numRuns: runs },
+      );
+      if (process.env.FUZZ_RUNS) {
+        const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+        console.log(`${runs} sequences, ${events} events, ${seconds.toFixed(1)} s, no failure`);
+      }
+    },
+  );
+});
