@@ -125,6 +125,30 @@ describe('sound loading', () => {
     expect(pool('prototype').loaded).toHaveLength(5);
   });
 
+  it('reads the manifest once for all sets, and fetches every file of a pool at once', async () => {
+    const inner = bundle();
+    const reads: string[] = [];
+    setAssetBundle({
+      ...inner,
+      text: (path) => (reads.push(path), inner.text(path)),
+      // Each fetch takes 10 ms, more than a load: fetched one by one, they would add up.
+      bytes: async (path) => (reads.push(path), await sleep(10), inner.bytes(path)),
+    });
+    const all = Promise.all([
+      LoadAudio(pool('prototype'), 'prototype', 'selection'),
+      LoadAudio(pool('recalibrated'), 'recalibrated'),
+      LoadAudio(pool('completed'), 'completed', 'selected'),
+    ]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(reads.filter((path) => path === 'AssetManifest.json')).toHaveLength(1);
+    expect(reads).toHaveLength(1 + 5 + 2 + 1);
+    // Five loads of 10 ms each, after the fetches that ran side by side.
+    await vi.advanceTimersByTimeAsync(50);
+    await all;
+    expect(pool('prototype').loaded).toHaveLength(5);
+    expect(pool('prototype').maxInFlight).toBe(1);
+  });
+
   it('fails when a listed sound is missing or the manifest is not an object', async () => {
     setAssetBundle(memoryAssets({ 'AssetManifest.json': '{"assets/audio/completed/x.wav":[]}' }));
     await expect(LoadAudio(pool('completed'), 'completed')).rejects.toThrow('x.wav');

@@ -1,4 +1,4 @@
-import { assetBundle } from '../platform/assets';
+import { type AssetBundle, assetBundle } from '../platform/assets';
 import { type SoundPool } from '../platform/soundPool';
 import { soundPool } from './feedback';
 
@@ -10,9 +10,17 @@ const commonSounds = [
   'assets/audio/mastercontrol.wav',
 ];
 
-/** Loads the assets one after the other, so that the pool's ids follow the order of `paths`. */
+/**
+ * Loads the assets into `pool` one after the other, so that the pool's ids follow the order of
+ * `paths`; the files themselves are all fetched at once, so only the decoding waits its turn.
+ */
 async function loadInOrder(pool: SoundPool, paths: readonly string[]): Promise<void> {
-  for (const path of paths) await pool.load(await assetBundle().bytes(path));
+  const bundle = assetBundle();
+  const fetches = paths.map((path) => bundle.bytes(path));
+  // A fetch that fails after an earlier load failed is never awaited: keep it from being
+  // reported as unhandled.
+  for (const fetch of fetches) fetch.catch(() => undefined);
+  for (const fetch of fetches) await pool.load(await fetch);
 }
 
 /** Fills the common pool with its four sounds. */
@@ -20,9 +28,24 @@ export function LoadCommonAudio(): Promise<void> {
   return loadInOrder(soundPool('common'), commonSounds);
 }
 
+// The pools are filled side by side: they share one read of the manifest per bundle.
+const manifests = new WeakMap<AssetBundle, Promise<string[]>>();
+
 /** The asset paths listed in the manifest, in the manifest's order. */
-async function manifestKeys(): Promise<string[]> {
-  const manifest: unknown = JSON.parse(await assetBundle().text('AssetManifest.json'));
+function manifestKeys(): Promise<string[]> {
+  const bundle = assetBundle();
+  let keys = manifests.get(bundle);
+  if (keys === undefined) {
+    keys = readManifestKeys(bundle);
+    manifests.set(bundle, keys);
+    // A failed read is not kept, so that a later start-up reads the manifest again.
+    keys.catch(() => manifests.delete(bundle));
+  }
+  return keys;
+}
+
+async function readManifestKeys(bundle: AssetBundle): Promise<string[]> {
+  const manifest: unknown = JSON.parse(await bundle.text('AssetManifest.json'));
   if (typeof manifest !== 'object' || manifest === null || Array.isArray(manifest)) {
     throw new Error('AssetManifest.json: the top level must be an object');
   }
