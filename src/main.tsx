@@ -13,6 +13,7 @@ import { PageNavigator } from './platform/navigator';
 import { NavigatorView } from './platform/navigatorView';
 import { subscribeRotary } from './platform/rotary';
 import { RoundScreen } from './platform/screen';
+import { silentSoundPool } from './platform/soundPool';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { webSoundPool } from './platform/webSoundPool';
 import './styles.css';
@@ -42,7 +43,10 @@ function main(): void {
   document.documentElement.lang = 'en-US';
   configureDocuments(opfsDocuments());
   const audio = createAudioOutput<AudioContext>(window);
-  configureFeedback({ createPool: () => webSoundPool(audio), haptics: webHaptics() });
+  configureFeedback({
+    createPool: () => (audio ? webSoundPool(audio) : silentSoundPool()),
+    haptics: webHaptics(),
+  });
   render(<MyApp />, document.getElementById('app')!);
   registerServiceWorker();
 }

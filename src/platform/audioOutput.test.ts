@@ -45,4 +45,13 @@ describe('audio output', () => {
     target.dispatchEvent(new Event('keydown'));
     expect(context.resume).toHaveBeenCalledTimes(3);
   });
+
+  it('gives no output where the browser refuses to make a context', () => {
+    const target = new EventTarget();
+    const output = createAudioOutput(target, () => {
+      throw new DOMException('no audio device', 'NotSupportedError');
+    });
+    expect(output).toBeNull();
+    expect(() => target.dispatchEvent(new Event('pointerdown'))).not.toThrow();
+  });
 });

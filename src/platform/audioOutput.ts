@@ -9,13 +9,19 @@ const gestureEvents = ['pointerdown', 'pointerup', 'keydown', 'wheel'] as const;
 
 /**
  * Creates the app's audio context at once and resumes it at the first user gesture on
- * `gestureTarget`, and again at a later gesture should the browser have suspended it.
+ * `gestureTarget`, and again at a later gesture should the browser have suspended it. Null
+ * where the browser has no audio context or refuses to make one: the app then plays no sound.
  */
 export function createAudioOutput<Context extends ResumableContext = AudioContext>(
   gestureTarget: EventTarget,
   makeContext: () => Context = () => new AudioContext() as unknown as Context,
-): Context {
-  const context = makeContext();
+): Context | null {
+  let context: Context;
+  try {
+    context = makeContext();
+  } catch {
+    return null;
+  }
   const resume = () => {
     if (context.state !== 'running') context.resume().catch(() => undefined);
   };

@@ -12,3 +12,14 @@ export interface SoundPool {
   /** Stops everything and frees the decoded sounds. */
   release(): void;
 }
+
+/** A pool that plays nothing, where there is no sound: loads still number the sounds in order. */
+export function silentSoundPool(): SoundPool {
+  let lastSoundId = 0;
+  return {
+    load: async () => ++lastSoundId,
+    play: () => 0,
+    stop: () => {},
+    release: () => {},
+  };
+}
