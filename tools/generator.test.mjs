@@ -17,7 +17,11 @@ afterEach(async () => {
   await fs.rm(scratch, { recursive: true, force: true });
 });
 
-const published = ['AssetManifest.json', ...filesUnder(PUBLIC, 'assets')].sort();
+const published = [
+  'AssetManifest.json',
+  ...filesUnder(PUBLIC, 'assets'),
+  ...filesUnder(PUBLIC, 'icons'),
+].sort();
 
 describe('the asset generator', () => {
   // The whole generator runs here; it takes seconds, so the default time-out is lifted.
