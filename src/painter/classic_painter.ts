@@ -104,7 +104,7 @@ export class ClassicPainter {
       }
     };
     const opaque = alphaOf(background) === 0xff;
-    paintKept(ctx, faceKey, paintFace, opaque);
+    paintKept(ctx, faceKey, paintFace, opaque ? 'source-over' : 'copy');
 
     const glow = withOpacity(this.rechargeColor, this.timeoutValue);
     const opacity = alphaOf(glow) / 255;

@@ -77,7 +77,8 @@ export class QuorvexPainter {
       size.width,
       size.height,
     ]);
-    paintKept(ctx, baseKey, (target) => this.paintBase(target, size, face), alphaOf(face) === 0xff);
+    const base = (target: CanvasRenderingContext2D) => this.paintBase(target, size, face);
+    paintKept(ctx, baseKey, base, alphaOf(face) === 0xff ? 'source-over' : 'copy');
     if (this.transformationValue !== 0) {
       fillWholeCanvas(ctx, withOpacity(this.mainColor, this.transformationValue));
     }
@@ -99,7 +100,9 @@ export class QuorvexPainter {
       h,
     ]);
     const opaque = alphaOf(face) === 0xff;
-    paintKept(ctx, faceKey, (target) => paintFace(target, face, plates), opaque);
+    const paintPlates = (target: CanvasRenderingContext2D) => paintFace(target, face, plates);
+    // An opaque face replaces every pixel either way, and source-over is the cheaper.
+    paintKept(ctx, faceKey, paintPlates, opaque ? 'source-over' : 'copy');
     // Over an opaque face, source-atop and source-over agree, and source-over is the cheaper.
     const atop = opaque ? 'source-over' : 'source-atop';
 

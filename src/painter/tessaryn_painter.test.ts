@@ -402,7 +402,8 @@ describe('TessarynPainter', () => {
     });
   });
 
-  // A repeated frame is copied from a memo; any input that changes must show.
+  // A repeated frame is copied from a memo; any input that changes must show. Kept overlays
+  // go on source-over in one step, which may round a channel differently by a step or two.
   it.each<[string, Partial<Inputs>]>([
     ['a ring position', { visibleAliens: [12, 5, 8, 79, 20, 30, 40] }],
     ['a size factor', { visibleScales: [0.35, 0.15, 0.15, 0.2, 0.15, 0.15, 0.15] }],
@@ -412,16 +413,17 @@ describe('TessarynPainter', () => {
     ['the flash', { transformationValue: 0.2 }],
   ])('repaints when %s changes after a repeated frame', (_, change) => {
     const { ctx } = screen();
-    const image = (target: CanvasRenderingContext2D) =>
-      Buffer.from(target.getImageData(0, 0, 450, 450).data);
+    const image = (target: CanvasRenderingContext2D) => target.getImageData(0, 0, 450, 450).data;
+    const largestDifference = (a: Uint8ClampedArray, b: Uint8ClampedArray) =>
+      a.reduce((worst, v, i) => Math.max(worst, Math.abs(v - b[i]!)), 0);
     painterFor({}).paint(ctx, SIZE);
     painterFor({}).paint(ctx, SIZE);
     const before = image(ctx);
     painterFor(change).paint(ctx, SIZE);
     const fresh = screen();
     painterFor(change).paint(fresh.ctx, SIZE);
-    expect(image(ctx).equals(image(fresh.ctx))).toBe(true);
-    expect(image(ctx).equals(before)).toBe(false);
+    expect(largestDifference(image(ctx), image(fresh.ctx))).toBeLessThanOrEqual(2);
+    expect(largestDifference(image(ctx), before)).toBeGreaterThan(16);
   });
 
   it('paints nothing, on a cleared canvas, in Recharge without a flash', () => {

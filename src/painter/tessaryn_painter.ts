@@ -6,6 +6,7 @@ import { type KeyPart, paintKept, pictureKey } from '../platform/canvas/keptPict
 import { drawInLayer } from '../platform/canvas/layer';
 import { modulateUnderStroke } from '../platform/canvas/modulateStroke';
 import { type Path, createPath } from '../platform/canvas/path';
+import { drawTurnedCell } from '../platform/canvas/scaledCell';
 import { clearWholeCanvas, fillWholeCanvas } from '../platform/canvas/wholeCanvas';
 
 /** A point in fractions of the canvas width and height. */
@@ -145,6 +146,14 @@ export class TessarynPainter {
         this.paintRingGlow(target, size);
       });
       this.paintRing(ctx, size);
+      // The window's frame and the lower ring stay put while the silhouettes step.
+      const over = [status, this.layoutValue, this.faceValue, this.dialColor, this.shadeColor];
+      paintKept(
+        ctx,
+        this.keyOf('over ring', over),
+        (target) => this.paintRingFrame(target, size),
+        'source-over',
+      );
       return;
     }
     // The raised dial stays put while the face slides over it.
@@ -211,25 +220,20 @@ export class TessarynPainter {
     ctx.save();
     ctx.translate(W / 2, H / 2);
     ctx.rotate((this.selectionDirection * PI * this.selectionValue) / 5 - 0.8 * PI);
-    ctx.imageSmoothingEnabled = true;
-    ctx.imageSmoothingQuality = 'high';
     for (let place = 0; place < 7; place++) {
       ctx.rotate(0.2 * PI);
       const emphasis = this.highlight(place);
       const side = W * this.visibleScales[place]! * (S + 0.028 * emphasis);
       const centreY = -0.35 * H * (S + 0.17 * emphasis);
       const n = this.visibleAliens[place]!;
-      ctx.drawImage(
-        this.spriteSheet,
-        (n % CELLS_PER_ROW) * CELL,
-        Math.floor(n / CELLS_PER_ROW) * CELL,
-        CELL,
-        CELL,
-        -side / 2,
-        centreY - side / 2,
-        side,
-        side,
-      );
+      const cell = {
+        x: (n % CELLS_PER_ROW) * CELL,
+        y: Math.floor(n / CELLS_PER_ROW) * CELL,
+        width: CELL,
+        height: CELL,
+      };
+      const dest = { x: -side / 2, y: centreY - side / 2, width: side, height: side };
+      drawTurnedCell(ctx, this.spriteSheet, cell, dest);
     }
     ctx.restore();
   }
@@ -292,6 +296,15 @@ export class TessarynPainter {
     return (this.layoutValue - 0.5) * 2;
   }
 
+  /** The ring's arc in the dial colour: its window, its shade and its cut-out share the width. */
+  private get ringArc(): ArcPaint {
+    return {
+      color: withOpacity(this.dialColor, this.ringOpacity),
+      width: 43 * this.ringSize,
+      blend: 'source-over',
+    };
+  }
+
   private paintRingGlow(ctx: CanvasRenderingContext2D, size: Size): void {
     const { width: W, height: H } = size;
     const S = this.ringSize;
@@ -312,12 +325,7 @@ export class TessarynPainter {
 
     ctx.save();
     ctx.translate(0, -H * this.faceValue);
-    const white = withOpacity(WHITE, A);
-    const dial: ArcPaint = {
-      color: withOpacity(this.dialColor, A),
-      width: 43 * S,
-      blend: 'source-over',
-    };
+    const dial = this.ringArc;
     const topHalf = { x: 0, y: 0, width: W, height: 0.5 * H };
     drawInLayer(ctx, topHalf, 'source-over', (layer) => {
       this.DrawArc(layer, size, 0.36 * S, WINDOW_START, WINDOW_SWEEP, dial);
@@ -334,6 +342,18 @@ export class TessarynPainter {
       });
     });
 
+    ctx.restore();
+  }
+
+  /** The white frame round the top window and the lower half of the ring, source-over. */
+  private paintRingFrame(ctx: CanvasRenderingContext2D, size: Size): void {
+    const { width: W, height: H } = size;
+    const S = this.ringSize;
+    const A = this.ringOpacity;
+    const white = withOpacity(WHITE, A);
+    const dial = this.ringArc;
+    ctx.save();
+    ctx.translate(0, -H * this.faceValue);
     const frame = { x: 0.3 * W, y: 0.15 * H - 0.2 * W, width: 0.4 * W, height: 0.4 * W };
     drawInLayer(ctx, frame, 'source-over', (layer) => {
       this.DrawArc(layer, size, 0.36 * S, WINDOW_START - 0.01, WINDOW_SWEEP + 0.02, {

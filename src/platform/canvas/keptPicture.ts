@@ -116,22 +116,22 @@ export function drawKeptPicture(
 }
 
 /**
- * Paints with `render`, which must paint every pixel from `key` alone. A key seen for the first
- * time is painted straight onto the canvas; when it comes again its picture is kept, and from
- * then on it is copied. `opaque` promises that every pixel `render` paints is opaque.
+ * Paints with `render`. A key seen for the first time is painted straight onto the canvas; when
+ * it comes again its picture is kept, and from then on it is drawn with `composite`: 'copy'
+ * when `render` paints every pixel from `key` alone, 'source-over' when every pixel it paints
+ * is opaque or when it only paints source-over onto what is there (an overlay).
  */
 export function paintKept(
   ctx: CanvasRenderingContext2D,
   key: string,
   render: (target: CanvasRenderingContext2D) => void,
-  opaque = false,
+  composite: 'copy' | 'source-over' = 'copy',
 ): void {
   const full = placedKey(ctx, key);
   let picture = lookUp(full);
   if (picture === undefined && seenOnce.delete(full)) picture = renderApart(ctx, full, render);
   if (picture !== undefined) {
-    // An opaque picture replaces every pixel either way, and source-over is the cheaper.
-    drawWholePicture(ctx, picture, opaque ? 'source-over' : 'copy');
+    drawWholePicture(ctx, picture, composite);
     return;
   }
   if (seenOnce.size >= MAX_SEEN) seenOnce.delete(seenOnce.values().next().value!);

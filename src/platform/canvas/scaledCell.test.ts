@@ -1,0 +1,92 @@
+import { createCanvas } from '@napi-rs/canvas';
+import { describe, expect, it } from 'vitest';
+import { drawTurnedCell } from './scaledCell';
+import { type Rect } from './tint';
+
+// One 100-pixel cell: a soft disc with a half-transparent rim.
+const sheet = (() => {
+  const canvas = createCanvas(100, 100);
+  const ctx = canvas.getContext('2d');
+  const glow = ctx.createRadialGradient(50, 50, 5, 50, 50, 45);
+  glow.addColorStop(0, 'rgb(250,240,200)');
+  glow.addColorStop(0.7, 'rgba(120,180,90,0.9)');
+  glow.addColorStop(1, 'rgba(20,60,120,0.4)');
+  ctx.fillStyle = glow;
+  ctx.beginPath();
+  ctx.arc(50, 50, 45, 0, 2 * Math.PI);
+  ctx.fill();
+  return canvas as unknown as CanvasImageSource;
+})();
+const DISC: Rect = { x: 0, y: 0, width: 100, height: 100 };
+
+/** A 120-pixel canvas turned by `angle` round its centre, at `scale` pixels a unit. */
+function turnedCanvas(scale: number, angle: number) {
+  const canvas = createCanvas(120, 120);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = 'rgb(30,160,220)';
+  ctx.fillRect(0, 0, 120, 120);
+  ctx.translate(60, 60);
+  ctx.scale(scale, scale);
+  ctx.rotate(angle);
+  return {
+    ctx: ctx as unknown as CanvasRenderingContext2D,
+    pixels: () => ctx.getImageData(0, 0, 120, 120).data,
+  };
+}
+
+function largestDifference(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+  return a.reduce((worst, v, i) => Math.max(worst, Math.abs(v - b[i]!)), 0);
+}
+
+describe('drawTurnedCell', () => {
+  // A shrunk cell is resampled twice, which softens a hard rim by a few levels; a cell out of
+  // place by a pixel or at the wrong size differs by a hundred there.
+  it.each([
+    ['shrunk and turned', 2, 0.7, { x: -20.3, y: -18.6, width: 37.5, height: 37.5 }, 16],
+    [
+      'shrunk a little more, reusing a copy',
+      2,
+      0.7,
+      { x: -20.3, y: -18.6, width: 36.5, height: 36.5 },
+      16,
+    ],
+    [
+      'shrunk, unturned, at a fractional place',
+      1,
+      0,
+      { x: -30.2, y: -25.7, width: 61, height: 61 },
+      16,
+    ],
+    [
+      'enlarged, drawn straight from the sheet',
+      2,
+      1.9,
+      { x: -28, y: -28, width: 55, height: 55 },
+      0,
+    ],
+  ])('looks as a high-quality draw does, %s', (_, scale, angle, dest, tolerance) => {
+    const turned = turnedCanvas(scale, angle);
+    drawTurnedCell(turned.ctx, sheet, DISC, dest);
+    const direct = turnedCanvas(scale, angle);
+    direct.ctx.imageSmoothingQuality = 'high';
+    direct.ctx.drawImage(
+      sheet,
+      DISC.x,
+      DISC.y,
+      DISC.width,
+      DISC.height,
+      dest.x,
+      dest.y,
+      dest.width,
+      dest.height,
+    );
+    expect(largestDifference(turned.pixels(), direct.pixels())).toBeLessThanOrEqual(tolerance);
+  });
+
+  it('leaves the context as it found it', () => {
+    const { ctx } = turnedCanvas(2, 0.3);
+    ctx.imageSmoothingQuality = 'medium';
+    drawTurnedCell(ctx, sheet, DISC, { x: 0, y: 0, width: 20, height: 20 });
+    expect(ctx.imageSmoothingQuality).toBe('medium');
+  });
+});

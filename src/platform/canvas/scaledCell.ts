@@ -1,0 +1,80 @@
+import { type Surface, context2d, createSurface } from './surface';
+import { type Rect } from './tint';
+
+// Resampled sizes are rounded up to this many device pixels, so that a cell that grows or
+// shrinks a little from frame to frame reuses one copy.
+const SIZE_STEP = 4;
+// A ring of cells, some of them growing, at a few sizes each.
+const MAX_SCALED = 64;
+const scaled = new Map<string, Surface>();
+const imageIds = new WeakMap<object, number>();
+let nextImageId = 0;
+
+function imageId(image: object): number {
+  let id = imageIds.get(image);
+  if (id === undefined) {
+    id = nextImageId++;
+    imageIds.set(image, id);
+  }
+  return id;
+}
+
+const stepUp = (pixels: number) => Math.max(SIZE_STEP, Math.ceil(pixels / SIZE_STEP) * SIZE_STEP);
+
+/** The cell resampled with high-quality filtering to `width` x `height` pixels, kept. */
+function scaledCopy(image: CanvasImageSource, cell: Rect, width: number, height: number): Surface {
+  const key = [imageId(image), cell.x, cell.y, cell.width, cell.height, width, height].join();
+  const kept = scaled.get(key);
+  if (kept !== undefined) {
+    scaled.delete(key);
+    scaled.set(key, kept);
+    return kept;
+  }
+  const surface = createSurface(width, height);
+  const ctx = context2d(surface);
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(image, cell.x, cell.y, cell.width, cell.height, 0, 0, width, height);
+  if (scaled.size >= MAX_SCALED) scaled.delete(scaled.keys().next().value!);
+  scaled.set(key, surface);
+  return surface;
+}
+
+/**
+ * Draws `cell` of `image` into `dest` in the context's transform (turns included), looking as
+ * a high-quality draw does. A cell shrunk on screen is first resampled at high quality to about
+ * its size in device pixels, once per size, and that copy is drawn with plain bilinear
+ * filtering: turning a shrunk cell then costs little more than an unscaled draw.
+ */
+export function drawTurnedCell(
+  ctx: CanvasRenderingContext2D,
+  image: CanvasImageSource,
+  cell: Rect,
+  dest: Rect,
+): void {
+  const t = ctx.getTransform();
+  const pixelsPerUnit = Math.hypot(t.a, t.b);
+  const width = stepUp(dest.width * pixelsPerUnit);
+  const height = stepUp(dest.height * pixelsPerUnit);
+  ctx.save();
+  ctx.imageSmoothingEnabled = true;
+  if (width >= cell.width || height >= cell.height) {
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(
+      image,
+      cell.x,
+      cell.y,
+      cell.width,
+      cell.height,
+      dest.x,
+      dest.y,
+      dest.width,
+      dest.height,
+    );
+  } else {
+    ctx.imageSmoothingQuality = 'low';
+    const copy = scaledCopy(image, cell, width, height) as unknown as CanvasImageSource;
+    ctx.drawImage(copy, dest.x, dest.y, dest.width, dest.height);
+  }
+  ctx.restore();
+}
