@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { cancelPaint, schedulePaint } from '../platform/frameLoop';
 import { SCREEN_UNITS, useScreenMetrics } from '../platform/screen';
 import { FIRST_FRAME_MARK, mark } from '../platform/time';
@@ -18,7 +18,7 @@ export function VariantCanvas({ variant }: { variant: KelvaneBase }) {
   const backing = Math.round(SCREEN_UNITS * pixelsPerUnit);
   const paintRef = useRef<() => void>(() => {});
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     let state: VariantState | null = null;
     const paint = () => {
       const element = canvas.current;
@@ -37,7 +37,8 @@ export function VariantCanvas({ variant }: { variant: KelvaneBase }) {
     paintRef.current = () => schedulePaint(paint);
     state = variant.createState({ ...SIZE, requestRedraw: () => schedulePaint(paint) });
     state.start();
-    schedulePaint(paint);
+    // The first frame is painted before the canvas is first shown, so it never shows blank.
+    paint();
     return () => {
       cancelPaint(paint);
       state?.end();
