@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { Loading, LOADING_ICON } from './helper/loading';
 import { VariantCanvas } from './kelvane/variant_view';
 import { type HostServices, KelvaneState } from './kelvaneState';
@@ -10,7 +10,8 @@ import { useRerender } from './platform/useRerender';
 export function Kelvane({ services }: { services: HostServices }) {
   const rerender = useRerender();
   const host = useMemo(() => new KelvaneState(services, rerender), [services]);
-  useEffect(() => {
+  // Start-up begins with the first render, not a display frame later.
+  useLayoutEffect(() => {
     host.start();
     return () => host.end();
   }, [host]);
