@@ -396,7 +396,7 @@ export class TessarynPainter {
     ctx.fillStyle = cssColor(BLACK);
     ctx.fill(dial);
     ctx.restore();
-    strokeInnerBlurred(ctx, dial, {
+    strokeInnerBlurred(ctx, dial, `in-use dial:${size.width}x${size.height}`, {
       color: BLACK,
       width: 5,
       lineJoin: 'round',

@@ -26,12 +26,13 @@ function strokeAcross(sigma: number) {
   const path = createPath();
   path.moveTo(-50, 50);
   path.lineTo(250, 50);
-  strokeInnerBlurred(ctx, path, { color: 0xff000000, width: 5, lineJoin: 'round', sigma });
+  strokeInnerBlurred(ctx, path, 'line', { color: 0xff000000, width: 5, lineJoin: 'round', sigma });
   return (row: number) => ctx.getImageData(200, row, 1, 1).data[3]!;
 }
 
 describe('strokeInnerBlurred', () => {
-  it.each([4, 6])(
+  // 4.5 units lies between two kept blurs, 8 and 10 pixels: it is their blend.
+  it.each([4, 4.5, 6])(
     'covers the stroke by the stroke blurred with sigma %s units (two pixels each)',
     (sigma) => {
       const alpha = strokeAcross(sigma);

@@ -1,6 +1,8 @@
 import { type Color, cssColor } from '../../helper/color';
+import { drawWholePicture } from './keptPicture';
 import { type Path } from './path';
 import { withScratchContext } from './scratchSurfaces';
+import { type Surface, context2d, createSurface } from './surface';
 
 /** How an inner-blurred stroke is drawn; lengths in the context's user units. */
 export interface InnerBlurStroke {
@@ -11,51 +13,100 @@ export interface InnerBlurStroke {
   sigma: number;
 }
 
+// Blurred strokes are kept for blurs this many device pixels apart; a blur in between is the
+// blend of its two neighbours, within a level or two of the true one.
+const LEVEL_PIXELS = 2;
+// Enough levels for a blur that grows from 0 to 12 device pixels and back.
+const MAX_LEVELS = 8;
+const levels = new Map<string, Surface>();
+
 /**
  * Strokes `path` source-over through an inner blur mask: the coverage is the stroke's times
  * the stroke's blurred by a Gaussian of `style.sigma`, and nothing shows outside the stroke.
+ * `pathKey` must identify the path's geometry: the masks are kept per key, canvas, transform
+ * and stroke, so a blur that changes from frame to frame costs three image draws.
  */
 export function strokeInnerBlurred(
   ctx: CanvasRenderingContext2D,
   path: Path,
+  pathKey: string,
   style: InnerBlurStroke,
 ): void {
-  const outline = (target: CanvasRenderingContext2D, color: Color) => {
-    target.lineWidth = style.width;
-    target.lineJoin = style.lineJoin;
-    target.lineCap = 'butt';
-    target.strokeStyle = cssColor(color);
-    target.stroke(path);
-  };
   if (style.sigma <= 0) {
     ctx.save();
     ctx.globalCompositeOperation = 'source-over';
-    outline(ctx, style.color);
+    outline(ctx, path, style, style.color);
     ctx.restore();
     return;
   }
   const t = ctx.getTransform();
-  // Blurs work in device pixels and ignore the transform; a shadow blur of b has sigma b / 2.
-  const sigmaPixels = style.sigma * Math.hypot(t.a, t.b);
+  const level = (style.sigma * Math.hypot(t.a, t.b)) / LEVEL_PIXELS;
+  const lower = Math.floor(level);
+  const share = level - lower;
   const { width, height } = ctx.canvas;
-  withScratchContext(width, height, (layer) => {
+  withScratchContext(width, height, (mask) => {
+    drawWholePicture(mask, levelMask(ctx, path, pathKey, style, lower), 'source-over', 1 - share);
+    if (share > 0) {
+      const upper = levelMask(ctx, path, pathKey, style, lower + 1);
+      drawWholePicture(mask, upper, 'lighter', share);
+    }
+    drawWholePicture(ctx, mask.canvas as unknown as Surface, 'source-over');
+  });
+}
+
+function outline(
+  target: CanvasRenderingContext2D,
+  path: Path,
+  style: InnerBlurStroke,
+  color: Color,
+) {
+  target.lineWidth = style.width;
+  target.lineJoin = style.lineJoin;
+  target.lineCap = 'butt';
+  target.strokeStyle = cssColor(color);
+  target.stroke(path);
+}
+
+/** The stroke in its colour through its own blur of `level` steps, kept for `ctx`'s canvas. */
+function levelMask(
+  ctx: CanvasRenderingContext2D,
+  path: Path,
+  pathKey: string,
+  style: InnerBlurStroke,
+  level: number,
+): Surface {
+  const { width, height } = ctx.canvas;
+  const t = ctx.getTransform();
+  const key = [pathKey, width, height, t.a, t.b, t.c, t.d, t.e, t.f]
+    .concat([style.color, style.width, style.lineJoin, level])
+    .join();
+  const kept = levels.get(key);
+  if (kept !== undefined) {
+    levels.delete(key);
+    levels.set(key, kept);
+    return kept;
+  }
+  const surface = createSurface(width, height);
+  const layer = context2d(surface);
+  layer.setTransform(t);
+  if (level === 0) {
+    outline(layer, path, style, style.color);
+  } else {
+    // Blurs work in device pixels and ignore the transform; a shadow blur of b has sigma b / 2.
     // Only the shadow is wanted: the outline itself is drawn far off to the left.
+    const sigmaPixels = level * LEVEL_PIXELS;
     const shift = 4 * (width + height) + 4 * sigmaPixels;
     layer.setTransform(t.a, t.b, t.c, t.d, t.e - shift, t.f);
     layer.shadowColor = cssColor(style.color);
     layer.shadowBlur = 2 * sigmaPixels;
     layer.shadowOffsetX = shift;
-    outline(layer, style.color);
+    outline(layer, path, style, style.color);
     layer.shadowColor = 'rgba(0,0,0,0)';
     layer.setTransform(t);
     layer.globalCompositeOperation = 'destination-in';
-    outline(layer, 0xff000000);
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    ctx.filter = 'none';
-    ctx.globalCompositeOperation = 'source-over';
-    ctx.drawImage(layer.canvas, 0, 0);
-    ctx.restore();
-  });
+    outline(layer, path, style, 0xff000000);
+  }
+  if (levels.size >= MAX_LEVELS) levels.delete(levels.keys().next().value!);
+  levels.set(key, surface);
+  return surface;
 }
