@@ -19,8 +19,7 @@ export function registerServiceWorker(): void {
   if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
   const base = import.meta.env.BASE_URL;
   afterMark(FIRST_FRAME_MARK, () => {
-    navigator.serviceWorker
-      .register(`${base}sw.js`, { scope: base })
-      .catch((error: unknown) => console.warn('The app will not work offline:', error));
+    // The app says and logs nothing of its failures: without a worker it still runs, online.
+    navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch(() => undefined);
   });
 }
