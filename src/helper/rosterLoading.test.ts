@@ -22,6 +22,14 @@ describe('parseRoster', () => {
     expect(entries).toHaveLength(3);
   });
 
+  it('takes any real scale, and the last of a key written twice', () => {
+    const text = roster('{}', '{"scale":0.0,"center":[0,0]}', '{"scale":-1.5,"scale":2.0}');
+    expect(parseRoster(text, path, 3, false).slice(1)).toEqual([
+      { scale: 0, center: null },
+      { scale: 2, center: null },
+    ]);
+  });
+
   it('reads no centre where the look needs none, and checks no entry past those read', () => {
     expect(parseRoster(roster('0', '{"scale":0.8}', '{"scale":1}'), path, 2, false)).toEqual([
       expect.anything(),
@@ -37,9 +45,7 @@ describe('parseRoster', () => {
     ['an integer scale', roster('{}', '{"scale":1,"center":[0.5,0.5]}', good), 'entry 1 "scale"'],
     ['a scale as a string', roster('{}', good, '{"scale":"1.0","center":[0,0]}'), 'entry 2'],
     ['no scale', roster('{}', '{"center":[0.5,0.5]}', good), 'entry 1 "scale" must be a real'],
-    ['a zero scale', roster('{}', good, '{"scale":0.0,"center":[0,0]}'), 'must be above 0'],
-    ['a negative scale', roster('{}', '{"scale":-1.5,"center":[0,0]}', good), 'above 0'],
-    ['an overflowing scale', roster('{}', '{"scale":1e999,"center":[0,0]}', good), 'above 0'],
+    ['an overflowing scale', roster('{}', '{"scale":1e999,"center":[0,0]}', good), 'finite'],
     ['no centre', roster('{}', good, '{"scale":1.0}'), 'entry 2 "center" must be two numbers'],
     ['one coordinate', roster('{}', '{"scale":1.0,"center":[0.5]}', good), 'entry 1 "center"'],
     ['three coordinates', roster('{}', good, '{"scale":1.0,"center":[0,0,0]}'), '"center"'],

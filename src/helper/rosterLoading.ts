@@ -26,7 +26,7 @@ function readEntry(entry: unknown, needsCenter: boolean, where: string): RosterE
     fail(`${where} "scale" must be a real number`);
   }
   const size = finiteNumber(scale);
-  if (size === null || size <= 0) fail(`${where} "scale" must be above 0`);
+  if (size === null) fail(`${where} "scale" must be a finite number`);
   if (!needsCenter) return { scale: size, center: null };
   const [x, y] = Array.isArray(center) && center.length === 2 ? center.map(finiteNumber) : [];
   if (x == null || y == null) fail(`${where} "center" must be two numbers`);
@@ -35,7 +35,7 @@ function readEntry(entry: unknown, needsCenter: boolean, where: string): RosterE
 
 /**
  * The entries a look reads from a roster's text, positions 0 to `minLength` − 1. Every position
- * from 1 on is checked as the looks read it: "scale" a real (1.0, never 1) above 0 and, when
+ * from 1 on is checked as the looks read it: "scale" a finite real (1.0, never 1) and, when
  * `needsCenter`, "center" two numbers. Throws an Error naming `path` and the first problem.
  */
 export function parseRoster(
@@ -46,7 +46,9 @@ export function parseRoster(
 ): RosterEntry[] {
   let root: unknown;
   try {
-    root = parse(text);
+    // Numbers stay as written, so that 1 and 1.0 differ; a key written twice keeps its last
+    // value, as the standard reader's does.
+    root = parse(text, undefined, { onDuplicateKey: ({ newValue }) => newValue });
   } catch {
     fail(`${path}: not valid JSON`);
   }
