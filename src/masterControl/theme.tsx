@@ -62,15 +62,15 @@ function AddIcon() {
  */
 function goToColorUse(navigator: PageNavigator, use: ColorUse): void {
   navigator.popUntil(MASTER_CONTROL_ROUTE);
-  const profile = use.profile;
-  if (profile === null) {
-    currentScrollController.ensureVisible(kelvaneRecalibrateColorKey, 0.5);
-    return;
-  }
   void (async () => {
-    // The closed pages' own steps hand the crown back to their openers first; the new page
-    // takes it after them, as it opens.
+    // The closed pages' own steps hand focus and the crown back to their openers first: a
+    // focused row is scrolled into view, and the new page takes the crown as it opens.
     await sleep(0);
+    const profile = use.profile;
+    if (profile === null) {
+      currentScrollController.ensureVisible(kelvaneRecalibrateColorKey, 0.5);
+      return;
+    }
     await navigator.push((page) => (
       <KelvaneSettingPage page={page} setting={profile} focusEntry={use.focusEntry} />
     ));

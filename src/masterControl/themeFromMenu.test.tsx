@@ -33,9 +33,10 @@ const onTop = () => within(topPage());
 /** The list title of the page on top. */
 const topTitle = () => onTop().getByRole('list').getAttribute('aria-label');
 
-/** A pointer tap once the page on top takes taps. */
+/** A pointer tap once the page on top takes taps; as in a browser, the button takes focus. */
 async function tap(element: HTMLElement) {
   vi.advanceTimersByTime(SETTLE_MS);
+  element.focus();
   fireEvent.click(element, { detail: 1 });
   await settle();
 }
