@@ -318,6 +318,9 @@ describe.skipIf(!hasBrowser)('Master Control in Chromium', () => {
     expect(titleTop - (await title.boundingBox())!.y).toBeCloseTo(200, 0);
     await saveScreenshot(page, 'master-control-8-scrolled');
     await tabTo(page, 'button', 'Reset');
+    // The red card spans 0.8 of the list, as wide as the screen: 180 units, 2 pixels each.
+    const card = (await topPage(page).getByRole('button', { name: 'Reset' }).boundingBox())!;
+    expect(card.width).toBeCloseTo(360, 0);
     await page.keyboard.press('Enter');
     await page.waitForTimeout(SETTLE);
     const panel = topPage(page).getByRole('list', { name: 'Are you Sure?' });
