@@ -200,8 +200,7 @@ export class TessarynPainter {
     const path = createPath();
     path.arc(size.width / 2, size.height / 2, r * size.width, start, start + sweep);
     if (paint.blend === 'modulate') {
-      const key = `arc:${r},${start},${sweep},${size.width}x${size.height}`;
-      modulateUnderStroke(ctx, { path, width: paint.width, key }, paint.color);
+      modulateUnderStroke(ctx, { path, width: paint.width }, paint.color);
       return;
     }
     ctx.save();

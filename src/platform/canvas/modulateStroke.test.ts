@@ -46,7 +46,7 @@ function content(ctx: CanvasRenderingContext2D) {
 const ring = () => {
   const path = createPath();
   path.arc(30, 30, 20, -0.5, 2.5);
-  return { path, width: 12.3, key: 'ring' };
+  return { path, width: 12.3 };
 };
 
 describe('modulateUnderStroke', () => {

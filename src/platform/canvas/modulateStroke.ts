@@ -1,16 +1,12 @@
 import { type Color, alphaOf, blueOf, cssColor, greenOf, redOf } from '../../helper/color';
-import { drawWholePicture, keptPicture } from './keptPicture';
 import { placementOf } from './layer';
 import { type Path } from './path';
 import { withScratchContext } from './scratchSurfaces';
-import { fillWholeCanvas } from './wholeCanvas';
 
-/** A stroked outline: the path, its line width in user units (butt caps, miter joins), and a
- * key that names the path's geometry in user units. */
+/** A stroked outline: the path and its line width in user units (butt caps, miter joins). */
 export interface StrokeShape {
   path: Path;
   width: number;
-  key: string;
 }
 
 /**
@@ -30,30 +26,29 @@ export function modulateUnderStroke(
   const { backdrop, left, top } = placement;
   const { width, height } = layer.canvas;
   const alpha = alphaOf(color) / 255;
-  const outline = (target: CanvasRenderingContext2D) => {
+  const outline = (
+    target: CanvasRenderingContext2D,
+    paint: Color,
+    blend: GlobalCompositeOperation,
+    opacity: number,
+  ) => {
+    target.setTransform(layer.getTransform());
+    target.globalCompositeOperation = blend;
+    target.globalAlpha = opacity;
+    target.strokeStyle = cssColor(paint);
     target.lineWidth = stroke.width;
     target.lineCap = 'butt';
     target.lineJoin = 'miter';
     target.stroke(stroke.path);
+    target.setTransform(1, 0, 0, 1, 0, 0);
+    target.globalAlpha = 1;
   };
   // Over an opaque backdrop M, a layer L (premultiplied P, alpha a) modulated under coverage c
   // by a colour of channels k and alpha A shows M (1 − u a) + w P, with u = 1 − c (1 − A) and
-  // w = 1 − c + c A k: two pictures of the stroke alone, kept while only the layer changes.
-  const strokeKey = `${stroke.key}:${stroke.width}`;
-  const keepsAlpha = keptPicture(layer, `modulate-alpha:${strokeKey}:${alphaOf(color)}`, (p) => {
-    fillWholeCanvas(p, 0xff000000);
-    p.globalCompositeOperation = 'destination-out';
-    p.globalAlpha = 1 - alpha;
-    outline(p);
-  });
-  const keepsColour = keptPicture(layer, `modulate-colour:${strokeKey}:${color}`, (p) => {
-    fillWholeCanvas(p, 0xffffffff);
-    const scaled = (of: (c: Color) => number) => Math.round(alpha * of(color));
-    p.strokeStyle = cssColor(
-      0xff000000 + scaled(redOf) * 0x10000 + scaled(greenOf) * 0x100 + scaled(blueOf),
-    );
-    outline(p);
-  });
+  // w = 1 − c + c A k: the stroke cuts a copy of the layer to u a and multiplies another, on
+  // black, by w.
+  const scaled = (of: (c: Color) => number) => Math.round(alpha * of(color));
+  const weight = 0xff000000 + scaled(redOf) * 0x10000 + scaled(greenOf) * 0x100 + scaled(blueOf);
 
   placement.composite = () => {
     backdrop.save();
@@ -63,7 +58,7 @@ export function modulateUnderStroke(
     withScratchContext(width, height, (shape) => {
       // M (1 − u a): the backdrop cut by the layer's alpha times u.
       shape.drawImage(layer.canvas, 0, 0);
-      drawWholePicture(shape, keepsAlpha, 'destination-in');
+      outline(shape, 0xff000000, 'destination-out', 1 - alpha);
       backdrop.globalCompositeOperation = 'destination-out';
       backdrop.drawImage(shape.canvas, left, top);
     });
@@ -72,7 +67,7 @@ export function modulateUnderStroke(
       tinted.fillStyle = cssColor(0xff000000);
       tinted.fillRect(0, 0, width, height);
       tinted.drawImage(layer.canvas, 0, 0);
-      drawWholePicture(tinted, keepsColour, 'multiply');
+      outline(tinted, weight, 'multiply', 1);
       backdrop.globalCompositeOperation = 'lighter';
       backdrop.drawImage(tinted.canvas, left, top);
     });
