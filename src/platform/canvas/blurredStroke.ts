@@ -1,4 +1,4 @@
-import { type Color, alphaOf, cssColor, withAlpha } from '../../helper/color';
+import { type Color, alphaOf, cssColor, withAlpha } from './argb';
 import { type Path } from './path';
 import { type Surface, context2d, createSurface } from './surface';
 

@@ -1,4 +1,4 @@
-import { type Color, cssColor } from '../../helper/color';
+import { type Color, cssColor } from './argb';
 import { drawWholePicture } from './keptPicture';
 import { type Path } from './path';
 import { withScratchContext } from './scratchSurfaces';

@@ -1,6 +1,6 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { type Color, alphaOf, blueOf, greenOf, redOf } from '../../helper/color';
+import { type Color, alphaOf, blueOf, greenOf, redOf } from './argb';
 import { drawInLayer } from './layer';
 import { modulateUnderStroke } from './modulateStroke';
 import { createPath } from './path';

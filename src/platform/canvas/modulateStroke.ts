@@ -1,4 +1,4 @@
-import { type Color, alphaOf, blueOf, cssColor, greenOf, redOf } from '../../helper/color';
+import { type Color, alphaOf, blueOf, cssColor, greenOf, redOf } from './argb';
 import { placementOf } from './layer';
 import { type Path } from './path';
 import { withScratchContext } from './scratchSurfaces';

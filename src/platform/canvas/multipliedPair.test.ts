@@ -1,6 +1,6 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { type Color, blueOf, cssColor, greenOf, redOf } from '../../helper/color';
+import { type Color, blueOf, cssColor, greenOf, redOf } from './argb';
 import { multiplyLayerPair } from './multipliedPair';
 import { type Surface, context2d } from './surface';
 

@@ -1,4 +1,4 @@
-import { type Color, blueOf, cssColor, greenOf, redOf } from '../../helper/color';
+import { type Color, blueOf, cssColor, greenOf, redOf } from './argb';
 import { drawWholePicture, keptPicture } from './keptPicture';
 import { type Surface } from './surface';
 import { type Rect } from './tint';

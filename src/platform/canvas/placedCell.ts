@@ -1,4 +1,4 @@
-import { type Color, alphaOf } from '../../helper/color';
+import { type Color, alphaOf } from './argb';
 import { type Surface, context2d, createSurface } from './surface';
 import { type Rect, tintedCell } from './tint';
 

@@ -1,4 +1,4 @@
-import { type Color, alphaOf, blueOf, greenOf, redOf } from '../../helper/color';
+import { type Color, alphaOf, blueOf, greenOf, redOf } from './argb';
 import { type Surface, context2d, createSurface } from './surface';
 
 /** A source rectangle in image pixels. */

@@ -1,4 +1,4 @@
-import { type Color, cssColor } from '../../helper/color';
+import { type Color, cssColor } from './argb';
 
 /**
  * Fills every pixel of the canvas with `color` under `mode`, whatever the current transform;
