@@ -20,16 +20,37 @@ const platformGlobals = [
     message: usePlatform('cancelAnimationFrame', 'the cancel handle of requestFrame()'),
   },
   { name: 'performance', message: usePlatform('performance', 'now() from platform/time') },
-  { name: 'localStorage', message: usePlatform('localStorage', 'platform/documents') },
-  { name: 'sessionStorage', message: usePlatform('sessionStorage', 'platform/documents') },
-  { name: 'indexedDB', message: usePlatform('indexedDB', 'platform/documents') },
-  { name: 'AudioContext', message: usePlatform('AudioContext', 'platform/soundPool') },
-  { name: 'Audio', message: usePlatform('Audio', 'platform/soundPool') },
-  { name: 'fetch', message: usePlatform('fetch', 'platform/assets') },
-  { name: 'window', message: usePlatform('window', 'a platform module') },
-  { name: 'document', message: usePlatform('document', 'a platform module') },
-  { name: 'navigator', message: usePlatform('navigator', 'a platform module') },
+  {
+    name: 'localStorage',
+    message: usePlatform('localStorage', 'opfsDocuments() from platform/documents'),
+  },
+  {
+    name: 'sessionStorage',
+    message: usePlatform('sessionStorage', 'opfsDocuments() from platform/documents'),
+  },
+  {
+    name: 'indexedDB',
+    message: usePlatform('indexedDB', 'opfsDocuments() from platform/documents'),
+  },
+  { name: 'caches', message: usePlatform('caches', 'the offline worker in platform/offline') },
+  {
+    name: 'AudioContext',
+    message: usePlatform('AudioContext', 'createAudioOutput() from platform/audioOutput'),
+  },
+  { name: 'Audio', message: usePlatform('Audio', 'createAudioOutput() from platform/audioOutput') },
+  { name: 'fetch', message: usePlatform('fetch', 'assetBundle() from platform/assets') },
+  { name: 'window', message: usePlatform('window', 'a function of src/platform/') },
+  { name: 'document', message: usePlatform('document', 'a component ref or src/platform/') },
+  {
+    name: 'navigator',
+    message: usePlatform('navigator', 'webHaptics() or opfsDocuments() from src/platform/'),
+  },
 ];
+
+// The same names reached through a global object, such as globalThis.setTimeout.
+const platformProperties = ['globalThis', 'window', 'self'].flatMap((object) =>
+  platformGlobals.map(({ name, message }) => ({ object, property: name, message })),
+);
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'public', 'e2e/screenshots', 'bench/results', 'tools/out'] },
@@ -45,6 +66,9 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/main.tsx', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
-    rules: { 'no-restricted-globals': ['error', ...platformGlobals] },
+    rules: {
+      'no-restricted-globals': ['error', ...platformGlobals],
+      'no-restricted-properties': ['error', ...platformProperties],
+    },
   },
 );

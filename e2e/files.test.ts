@@ -2,7 +2,7 @@ import { type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { masterControlCode, tessarynCode } from '../src/kelvaneRotary';
 import { enterCode, feedbackSince, openApp, readFile, waitForDevice } from './app';
-import { hasBrowser, launchBrowser, serveBuiltApp } from './harness';
+import { hasBrowser, launchBrowser, saveScreenshot, serveBuiltApp } from './harness';
 import { soundOf } from './sounds';
 
 const afterFirstStart =
@@ -48,6 +48,7 @@ describe.skipIf(!hasBrowser)('the settings files in the private file system', ()
     await page.waitForTimeout(300);
     expect((await fresh()).sounds).toEqual([soundOf('completed', 1)]);
     expect(await readFile(page, 'kyrodata.txt')).toBe(afterFirstStart);
+    await saveScreenshot(page, 'files-reloaded-in-tessaryn');
     await page.context().close();
   });
 
@@ -63,6 +64,7 @@ describe.skipIf(!hasBrowser)('the settings files in the private file system', ()
     await page.waitForTimeout(300);
     expect((await fresh()).sounds).toEqual([soundOf('prototype', 1)]);
     expect(await readFile(page, 'kyrodata.txt')).toBe('{"firstTime":false,"isAudioEnabled":tr');
+    await saveScreenshot(page, 'files-damaged-defaults');
     await page.context().close();
   });
 });

@@ -232,6 +232,7 @@ describe.skipIf(!hasBrowser)('the installed app in Chromium', () => {
       expect(requests.filter((request) => new URL(request).pathname === '/sw.js')).toEqual([]);
       expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toEqual([]);
       expect(await violations(page)).toEqual([]);
+      await saveScreenshot(page, 'development-server');
       await context.close();
     } finally {
       await dev.close();

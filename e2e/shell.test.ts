@@ -102,6 +102,7 @@ describe.skipIf(!hasBrowser)('the app shell in Chromium', () => {
     await page.mouse.wheel(0, 0);
     await page.waitForTimeout(100);
     expect((await soundsPlayed(page)).filter((s) => s.includes('dial_SFX'))).toEqual([]);
+    await saveScreenshot(page, 'after-keys-no-crown');
     await page.context().close();
   });
 });

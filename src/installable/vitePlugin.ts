@@ -4,10 +4,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { CONTENT_SECURITY_POLICY } from './contentPolicy';
-import { type Precache } from './precache';
+import { type Precache } from '../platform/offline/precache';
 import { ICON_FILES, MANIFEST_FILE, webAppManifestText } from './webAppManifest';
 
-const WORKER_ENTRY = path.join(path.dirname(fileURLToPath(import.meta.url)), 'sw.ts');
+const WORKER_ENTRY = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../platform/offline/worker.ts',
+);
 const WORKER_FILE = 'sw.js';
 const ASSET_MANIFEST = 'AssetManifest.json';
 
