@@ -73,6 +73,17 @@ describe.each(looks)('the $name look keeps the contract', ({ index, pool, make, 
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('keeps a newer state live when an older one ends after it', () => {
+    const older = mountVariant(make(false));
+    const newer = mountVariant(make(false));
+    const newerState = live();
+    older.unmount();
+    expect(live()).not.toBeNull();
+    expect(live()).toBe(newerState);
+    newer.unmount();
+    expect(live()).toBeNull();
+  });
+
   it('starts at rest without animation: ready sound, codes on', () => {
     settings.overrideEnabled = false;
     const { unmount } = mountVariant(make(false));

@@ -97,7 +97,8 @@ export class QuorvexState extends VariantStateBase {
   }
 
   protected clearLiveState(): void {
-    quorvexState = null;
+    // A newer Quorvex state may already have taken the reference.
+    if (quorvexState === this) quorvexState = null;
   }
 
   private onLayoutStatus(status: ClockStatus): void {
