@@ -210,7 +210,7 @@ export class TessarynKelvaneState extends TessarynRingState {
   }
 
   RecalibrateKelvane(): Promise<void> {
-    if (this.status !== KelvaneStatus.Active || this.hasEnded) return Promise.resolve();
+    if (this.status !== KelvaneStatus.Active) return Promise.resolve();
     // Jumping while still Active makes the face's completion mark the exit, not the entry.
     this.faceController.value = 1;
     this.requestRedraw();

@@ -29,10 +29,6 @@ export abstract class VariantStateBase implements VariantState {
     for (const clock of this.clocks) clock.dispose();
   }
 
-  protected get hasEnded(): boolean {
-    return this.ended;
-  }
-
   /** A clock whose every tick redraws the view and whose status changes drive `onStatus`. */
   protected createClock(
     duration: number,

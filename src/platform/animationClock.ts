@@ -64,10 +64,6 @@ export class AnimationClock implements Animated {
     return this.state;
   }
 
-  get isAnimating(): boolean {
-    return this.run !== null;
-  }
-
   /** Runs towards 1; resolves when this run ends, at 1 or interrupted. */
   forward(): Promise<void> {
     return this.animateTo(1, 'forward');
@@ -81,11 +77,6 @@ export class AnimationClock implements Animated {
   /** Jumps to 0 and stops. */
   reset(): void {
     this.value = 0;
-  }
-
-  /** Stops where it is; the status keeps its direction. */
-  stop(): void {
-    this.stopRun();
   }
 
   addListener(listener: () => void): void {

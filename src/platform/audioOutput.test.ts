@@ -46,12 +46,13 @@ describe('audio output', () => {
     expect(context.resume).toHaveBeenCalledTimes(3);
   });
 
-  it('gives no output where the browser refuses to make a context', () => {
+  it('gives no output, and listens for no gesture, where the browser refuses a context', () => {
     const target = new EventTarget();
+    const listen = vi.spyOn(target, 'addEventListener');
     const output = createAudioOutput(target, () => {
       throw new DOMException('no audio device', 'NotSupportedError');
     });
     expect(output).toBeNull();
-    expect(() => target.dispatchEvent(new Event('pointerdown'))).not.toThrow();
+    expect(listen).not.toHaveBeenCalled();
   });
 });

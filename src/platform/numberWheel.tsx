@@ -9,8 +9,9 @@ import { useRerender } from './useRerender';
 
 /** Height of one wheel item in logical units: one crown event turns the wheel by one item. */
 export const ITEM_EXTENT = 50;
-/** The drum's diameter is this many times the wheel's height. */
+/** Size of an item's text in logical units. */
 const ITEM_TEXT_SIZE = 40;
+/** The drum's diameter is this many times the wheel's height. */
 const DIAMETER_RATIO = 2;
 /** Distance in logical units from the eye to the front of the drum. */
 const PERSPECTIVE = 100;

@@ -203,7 +203,6 @@ interface RoundListProps {
   label: string;
   /** Pads both ends so that the first and the last entry can stand in the middle. */
   centerEnds?: boolean;
-  class?: string;
   children: ComponentChildren;
 }
 
@@ -221,13 +220,7 @@ function padEnds(viewport: HTMLElement, content: HTMLElement): void {
  * controller, and by touch; it keeps a focused entry in the middle band where the round edge
  * cuts nothing.
  */
-export function RoundList({
-  controller,
-  label,
-  centerEnds = true,
-  class: className,
-  children,
-}: RoundListProps) {
+export function RoundList({ controller, label, centerEnds = true, children }: RoundListProps) {
   const viewportRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
 
@@ -266,7 +259,7 @@ export function RoundList({
   return (
     <div
       ref={viewportRef}
-      class={className ? `round-list ${className}` : 'round-list'}
+      class="round-list"
       role="list"
       aria-label={label}
       tabIndex={-1}

@@ -60,5 +60,3 @@ export function hideableFrames() {
     },
   };
 }
-
-export type HideableFrames = ReturnType<typeof hideableFrames>;

@@ -1,7 +1,8 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { drawCell, drawModulatedCell } from './placedCell';
-import { type Rect, drawModulated } from './tint';
+import { type Color, alphaOf } from './argb';
+import { type Rect, tintedCell } from './tint';
 
 // A 2 x 1 sheet of 64-pixel cells: a busy, partly half-transparent pattern, then a flat cell.
 const FLAT = [200, 90, 40, 128] as const;
@@ -49,6 +50,38 @@ function worstDifference(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
     }
   }
   return worst;
+}
+
+/**
+ * The plain way, as a reference: draws `cell` of `image` into `dest` through a modulate colour filter of `color`
+ * (opacity included), with high-quality filtering.
+ */
+function drawModulated(
+  ctx: CanvasRenderingContext2D,
+  image: CanvasImageSource,
+  cell: Rect,
+  dest: Rect,
+  color: Color,
+): void {
+  const alpha = alphaOf(color);
+  if (alpha === 0) return;
+  const tinted = tintedCell(image, cell, color);
+  ctx.save();
+  ctx.globalAlpha = alpha / 255;
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(
+    tinted as unknown as CanvasImageSource,
+    0,
+    0,
+    cell.width,
+    cell.height,
+    dest.x,
+    dest.y,
+    dest.width,
+    dest.height,
+  );
+  ctx.restore();
 }
 
 describe('drawCell', () => {

@@ -1,4 +1,4 @@
-import { type Color, alphaOf, blueOf, greenOf, redOf } from './argb';
+import { type Color, blueOf, greenOf, redOf } from './argb';
 import { type Surface, context2d, createSurface } from './surface';
 
 /** A source rectangle in image pixels. */
@@ -43,36 +43,4 @@ export function tintedCell(image: CanvasImageSource, cell: Rect, color: Color): 
   if (perImage.size >= MAX_TINTS_PER_IMAGE) perImage.delete(perImage.keys().next().value!);
   perImage.set(key, surface);
   return surface;
-}
-
-/**
- * Draws `cell` of `image` into `dest` through a modulate colour filter of `color`
- * (opacity included), with high-quality filtering.
- */
-export function drawModulated(
-  ctx: CanvasRenderingContext2D,
-  image: CanvasImageSource,
-  cell: Rect,
-  dest: Rect,
-  color: Color,
-): void {
-  const alpha = alphaOf(color);
-  if (alpha === 0) return;
-  const tinted = tintedCell(image, cell, color);
-  ctx.save();
-  ctx.globalAlpha = alpha / 255;
-  ctx.imageSmoothingEnabled = true;
-  ctx.imageSmoothingQuality = 'high';
-  ctx.drawImage(
-    tinted as unknown as CanvasImageSource,
-    0,
-    0,
-    cell.width,
-    cell.height,
-    dest.x,
-    dest.y,
-    dest.width,
-    dest.height,
-  );
-  ctx.restore();
 }
