@@ -1,5 +1,7 @@
 import { type Color, alphaOf, cssColor, withAlpha } from './argb';
+import { drawWholePicture } from './keptPicture';
 import { type Path } from './path';
+import { RecentlyUsed } from './recentlyUsed';
 import { type Surface, context2d, createSurface } from './surface';
 
 /** How a blurred stroke is drawn; lengths in the context's logical units. */
@@ -15,7 +17,7 @@ export interface BlurredStrokeStyle {
 
 // A few full-canvas layers: enough for every glow of one frame of any look.
 const MAX_LAYERS = 4;
-const layers = new Map<string, Surface>();
+const layers = new RecentlyUsed<Surface>(MAX_LAYERS);
 
 /**
  * Strokes `path` blurred by a Gaussian of `style.sigma` and blends it with `style.blend` at the
@@ -31,14 +33,7 @@ export function strokeBlurred(
 ): void {
   const alpha = alphaOf(style.color);
   if (alpha === 0) return;
-  const layer = blurredStrokeLayer(ctx, path, pathKey, style);
-  ctx.save();
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.filter = 'none';
-  ctx.globalAlpha = alpha / 255;
-  ctx.globalCompositeOperation = style.blend;
-  ctx.drawImage(layer as unknown as CanvasImageSource, 0, 0);
-  ctx.restore();
+  drawWholePicture(ctx, blurredStrokeLayer(ctx, path, pathKey, style), style.blend, alpha / 255);
 }
 
 /**
@@ -68,24 +63,16 @@ export function blurredStrokeLayer(
     style.lineJoin,
     style.sigma,
   ].join();
-  const cached = layers.get(key);
-  if (cached !== undefined) {
-    layers.delete(key);
-    layers.set(key, cached);
-    return cached;
-  }
-
-  const layer = createSurface(width, height);
-  const lctx = context2d(layer);
-  lctx.setTransform(m);
-  // The filter takes device pixels and ignores the transform.
-  lctx.filter = `blur(${style.sigma * Math.hypot(m.a, m.b)}px)`;
-  lctx.strokeStyle = cssColor(withAlpha(style.color, 0xff));
-  lctx.lineWidth = style.lineWidth;
-  lctx.lineJoin = style.lineJoin;
-  lctx.stroke(path);
-
-  if (layers.size >= MAX_LAYERS) layers.delete(layers.keys().next().value!);
-  layers.set(key, layer);
-  return layer;
+  return layers.get(key, () => {
+    const layer = createSurface(width, height);
+    const lctx = context2d(layer);
+    lctx.setTransform(m);
+    // The filter takes device pixels and ignores the transform.
+    lctx.filter = `blur(${style.sigma * Math.hypot(m.a, m.b)}px)`;
+    lctx.strokeStyle = cssColor(withAlpha(style.color, 0xff));
+    lctx.lineWidth = style.lineWidth;
+    lctx.lineJoin = style.lineJoin;
+    lctx.stroke(path);
+    return layer;
+  });
 }

@@ -1,6 +1,7 @@
 import { type Color, cssColor } from './argb';
 import { drawWholePicture } from './keptPicture';
 import { type Path } from './path';
+import { RecentlyUsed } from './recentlyUsed';
 import { withScratchContext } from './scratchSurfaces';
 import { type Surface, context2d, createSurface } from './surface';
 
@@ -18,7 +19,7 @@ export interface InnerBlurStroke {
 const LEVEL_PIXELS = 2;
 // Enough levels for a blur that grows from 0 to 12 device pixels and back.
 const MAX_LEVELS = 8;
-const levels = new Map<string, Surface>();
+const levels = new RecentlyUsed<Surface>(MAX_LEVELS);
 
 /**
  * Strokes `path` source-over through an inner blur mask: the coverage is the stroke's times
@@ -80,12 +81,18 @@ function levelMask(
   const key = [pathKey, width, height, t.a, t.b, t.c, t.d, t.e, t.f]
     .concat([style.color, style.width, style.lineJoin, level])
     .join();
-  const kept = levels.get(key);
-  if (kept !== undefined) {
-    levels.delete(key);
-    levels.set(key, kept);
-    return kept;
-  }
+  return levels.get(key, () => blurredAt(ctx, path, style, level));
+}
+
+/** The stroke through its blur of `level` steps, drawn afresh in `ctx`'s canvas and transform. */
+function blurredAt(
+  ctx: CanvasRenderingContext2D,
+  path: Path,
+  style: InnerBlurStroke,
+  level: number,
+): Surface {
+  const { width, height } = ctx.canvas;
+  const t = ctx.getTransform();
   const surface = createSurface(width, height);
   const layer = context2d(surface);
   layer.setTransform(t);
@@ -106,7 +113,5 @@ function levelMask(
     layer.globalCompositeOperation = 'destination-in';
     outline(layer, path, style, 0xff000000);
   }
-  if (levels.size >= MAX_LEVELS) levels.delete(levels.keys().next().value!);
-  levels.set(key, surface);
   return surface;
 }

@@ -1,25 +1,14 @@
+import { objectId } from './recentlyUsed';
 import { type Surface, context2d, createSurface } from './surface';
 
 /** What a picture's key is made of; objects (images) count by identity. */
 export type KeyPart = string | number | boolean | object | null | undefined;
 
-const objectIds = new WeakMap<object, number>();
-let nextObjectId = 0;
-
-function idOf(object: object): number {
-  let id = objectIds.get(object);
-  if (id === undefined) {
-    id = nextObjectId++;
-    objectIds.set(object, id);
-  }
-  return id;
-}
-
 /** One string for `parts`, each object named by an identity of its own. */
 export function pictureKey(parts: readonly KeyPart[]): string {
   return parts
     .map((part) => {
-      if (typeof part === 'object' && part !== null) return `#${idOf(part)}`;
+      if (typeof part === 'object' && part !== null) return `#${objectId(part)}`;
       return typeof part === 'string' ? JSON.stringify(part) : String(part);
     })
     .join(',');

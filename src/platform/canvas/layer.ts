@@ -1,4 +1,5 @@
 import { type Rect } from './tint';
+import { pixelBox } from './pixelBox';
 import { withScratchContext } from './scratchSurfaces';
 
 /** Where an open layer will be composited: onto `backdrop`, with its top left at device pixels. */
@@ -25,15 +26,7 @@ export function drawInLayer(
   draw: (layer: CanvasRenderingContext2D) => void,
 ): void {
   const t = ctx.getTransform();
-  const xs = [bounds.x, bounds.x + bounds.width];
-  const ys = [bounds.y, bounds.y + bounds.height];
-  const corners = xs.flatMap((x) =>
-    ys.map((y) => ({ x: t.a * x + t.c * y + t.e, y: t.b * x + t.d * y + t.f })),
-  );
-  const left = Math.max(0, Math.floor(Math.min(...corners.map((p) => p.x))));
-  const top = Math.max(0, Math.floor(Math.min(...corners.map((p) => p.y))));
-  const right = Math.min(ctx.canvas.width, Math.ceil(Math.max(...corners.map((p) => p.x))));
-  const bottom = Math.min(ctx.canvas.height, Math.ceil(Math.max(...corners.map((p) => p.y))));
+  const { left, top, right, bottom } = pixelBox(t, bounds, ctx.canvas);
   if (right <= left || bottom <= top) return;
 
   withScratchContext(right - left, bottom - top, (layer) => {

@@ -1,4 +1,6 @@
 import { type Color, alphaOf } from './argb';
+import { pixelBox } from './pixelBox';
+import { RecentlyUsed, objectId } from './recentlyUsed';
 import { type Surface, context2d, createSurface } from './surface';
 import { type Rect, tintedCell } from './tint';
 
@@ -10,18 +12,7 @@ interface Placed {
 
 // A frame draws a handful of resampled cells (a sprite, a hologram); keep a few frames' worth.
 const MAX_PLACED = 8;
-const placed = new Map<string, Placed | null>();
-const sourceIds = new WeakMap<object, number>();
-let nextSourceId = 0;
-
-function sourceId(image: object): number {
-  let id = sourceIds.get(image);
-  if (id === undefined) {
-    id = nextSourceId++;
-    sourceIds.set(image, id);
-  }
-  return id;
-}
+const placed = new RecentlyUsed<Placed | null>(MAX_PLACED);
 
 /**
  * Draws `cell` of `image` into `dest` with high-quality filtering and `opacity`, in the
@@ -73,7 +64,7 @@ function placedCell(
   const t = ctx.getTransform();
   const { width, height } = ctx.canvas;
   const key = [
-    sourceId(image),
+    objectId(image),
     cell.x,
     cell.y,
     cell.width,
@@ -91,45 +82,36 @@ function placedCell(
     width,
     height,
   ].join();
-  if (placed.has(key)) {
-    const cached = placed.get(key)!;
-    placed.delete(key);
-    placed.set(key, cached);
-    return cached;
-  }
+  return placed.get(key, () => resampled(image, cell, dest, t, ctx.canvas));
+}
 
+/** The cell resampled into the device pixels its destination touches, or null for none. */
+function resampled(
+  image: CanvasImageSource,
+  cell: Rect,
+  dest: Rect,
+  t: DOMMatrix,
+  area: { width: number; height: number },
+): Placed | null {
   // The destination's device-pixel box, rounded out and cut to the canvas. The layer is
   // offset by whole pixels only, so its resampling matches a direct draw exactly.
-  const xs = [dest.x, dest.x + dest.width];
-  const ys = [dest.y, dest.y + dest.height];
-  const px = xs.flatMap((x) => ys.map((y) => t.a * x + t.c * y + t.e));
-  const py = xs.flatMap((x) => ys.map((y) => t.b * x + t.d * y + t.f));
-  const left = Math.max(0, Math.floor(Math.min(...px)));
-  const top = Math.max(0, Math.floor(Math.min(...py)));
-  const right = Math.min(width, Math.ceil(Math.max(...px)));
-  const bottom = Math.min(height, Math.ceil(Math.max(...py)));
-  let result: Placed | null = null;
-  if (right > left && bottom > top) {
-    const surface = createSurface(right - left, bottom - top);
-    const lctx = context2d(surface);
-    lctx.setTransform(t.a, t.b, t.c, t.d, t.e - left, t.f - top);
-    lctx.imageSmoothingEnabled = true;
-    lctx.imageSmoothingQuality = 'high';
-    lctx.drawImage(
-      image,
-      cell.x,
-      cell.y,
-      cell.width,
-      cell.height,
-      dest.x,
-      dest.y,
-      dest.width,
-      dest.height,
-    );
-    result = { surface, left, top };
-  }
-
-  if (placed.size >= MAX_PLACED) placed.delete(placed.keys().next().value!);
-  placed.set(key, result);
-  return result;
+  const { left, top, right, bottom } = pixelBox(t, dest, area);
+  if (right <= left || bottom <= top) return null;
+  const surface = createSurface(right - left, bottom - top);
+  const lctx = context2d(surface);
+  lctx.setTransform(t.a, t.b, t.c, t.d, t.e - left, t.f - top);
+  lctx.imageSmoothingEnabled = true;
+  lctx.imageSmoothingQuality = 'high';
+  lctx.drawImage(
+    image,
+    cell.x,
+    cell.y,
+    cell.width,
+    cell.height,
+    dest.x,
+    dest.y,
+    dest.width,
+    dest.height,
+  );
+  return { surface, left, top };
 }

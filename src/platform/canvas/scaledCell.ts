@@ -1,3 +1,4 @@
+import { RecentlyUsed, objectId } from './recentlyUsed';
 import { type Surface, context2d, createSurface } from './surface';
 import { type Rect } from './tint';
 
@@ -6,38 +7,21 @@ import { type Rect } from './tint';
 const SIZE_STEP = 4;
 // A ring of cells, some of them growing, at a few sizes each.
 const MAX_SCALED = 64;
-const scaled = new Map<string, Surface>();
-const imageIds = new WeakMap<object, number>();
-let nextImageId = 0;
-
-function imageId(image: object): number {
-  let id = imageIds.get(image);
-  if (id === undefined) {
-    id = nextImageId++;
-    imageIds.set(image, id);
-  }
-  return id;
-}
+const scaled = new RecentlyUsed<Surface>(MAX_SCALED);
 
 const stepUp = (pixels: number) => Math.max(SIZE_STEP, Math.ceil(pixels / SIZE_STEP) * SIZE_STEP);
 
 /** The cell resampled with high-quality filtering to `width` x `height` pixels, kept. */
 function scaledCopy(image: CanvasImageSource, cell: Rect, width: number, height: number): Surface {
-  const key = [imageId(image), cell.x, cell.y, cell.width, cell.height, width, height].join();
-  const kept = scaled.get(key);
-  if (kept !== undefined) {
-    scaled.delete(key);
-    scaled.set(key, kept);
-    return kept;
-  }
-  const surface = createSurface(width, height);
-  const ctx = context2d(surface);
-  ctx.imageSmoothingEnabled = true;
-  ctx.imageSmoothingQuality = 'high';
-  ctx.drawImage(image, cell.x, cell.y, cell.width, cell.height, 0, 0, width, height);
-  if (scaled.size >= MAX_SCALED) scaled.delete(scaled.keys().next().value!);
-  scaled.set(key, surface);
-  return surface;
+  const key = [objectId(image), cell.x, cell.y, cell.width, cell.height, width, height].join();
+  return scaled.get(key, () => {
+    const surface = createSurface(width, height);
+    const ctx = context2d(surface);
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(image, cell.x, cell.y, cell.width, cell.height, 0, 0, width, height);
+    return surface;
+  });
 }
 
 /**

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { RecentlyUsed, objectId } from './recentlyUsed';
+
+describe('RecentlyUsed', () => {
+  it('makes a value once, and forgets the least recently used beyond its capacity', () => {
+    const made: string[] = [];
+    const memo = new RecentlyUsed<string>(2);
+    const get = (key: string) => memo.get(key, () => (made.push(key), key.toUpperCase()));
+    expect([get('a'), get('b'), get('a')]).toEqual(['A', 'B', 'A']);
+    get('c'); // 'b' was used least recently
+    get('a');
+    get('b');
+    expect(made).toEqual(['a', 'b', 'c', 'b']);
+  });
+
+  it('keeps a made value that is falsy', () => {
+    const memo = new RecentlyUsed<number | null>(2);
+    let makes = 0;
+    memo.get('x', () => (makes++, null));
+    memo.get('x', () => (makes++, null));
+    expect(makes).toBe(1);
+  });
+});
+
+describe('objectId', () => {
+  it('tells objects apart by identity and keeps each its number', () => {
+    const [a, b] = [{}, {}];
+    expect(objectId(a)).toBe(objectId(a));
+    expect(objectId(a)).not.toBe(objectId(b));
+  });
+});
