@@ -1,4 +1,5 @@
 import { type Color, blueOf, greenOf, redOf } from './argb';
+import { RecentlyUsed } from './recentlyUsed';
 import { type Surface, context2d, createSurface } from './surface';
 
 /** A source rectangle in image pixels. */
@@ -10,7 +11,7 @@ export interface Rect {
 }
 
 const MAX_TINTS_PER_IMAGE = 256;
-const tints = new WeakMap<object, Map<string, Surface>>();
+const tints = new WeakMap<object, RecentlyUsed<Surface>>();
 
 /**
  * A copy of one cell of `image` whose colour channels are multiplied by `color`'s, alpha kept.
@@ -20,13 +21,14 @@ const tints = new WeakMap<object, Map<string, Surface>>();
 export function tintedCell(image: CanvasImageSource, cell: Rect, color: Color): Surface {
   let perImage = tints.get(image);
   if (perImage === undefined) {
-    perImage = new Map();
+    perImage = new RecentlyUsed(MAX_TINTS_PER_IMAGE);
     tints.set(image, perImage);
   }
   const key = `${cell.x},${cell.y},${cell.width},${cell.height},${color & 0xffffff}`;
-  const cached = perImage.get(key);
-  if (cached !== undefined) return cached;
+  return perImage.get(key, () => tinted(image, cell, color));
+}
 
+function tinted(image: CanvasImageSource, cell: Rect, color: Color): Surface {
   const surface = createSurface(cell.width, cell.height);
   const ctx = context2d(surface);
   ctx.drawImage(image, cell.x, cell.y, cell.width, cell.height, 0, 0, cell.width, cell.height);
@@ -39,8 +41,5 @@ export function tintedCell(image: CanvasImageSource, cell: Rect, color: Color): 
     data[i + 2] = Math.round((data[i + 2]! * b) / 255);
   }
   ctx.putImageData(pixels, 0, 0);
-
-  if (perImage.size >= MAX_TINTS_PER_IMAGE) perImage.delete(perImage.keys().next().value!);
-  perImage.set(key, surface);
   return surface;
 }
