@@ -1,11 +1,8 @@
 import { type JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
+import { LONG_PRESS_MS, TOUCH_SLOP } from '../platform/gestures';
+import { cssPixelsPerUnit } from '../platform/screen';
 import { type Cancellable, delay } from '../platform/time';
-
-/** A press held this long within the slop is a long press. */
-export const LONG_PRESS_MS = 500;
-/** Logical units a finger may wander before a press stops being a tap or a long press. */
-const TOUCH_SLOP = 18;
 
 interface Press {
   pointerId: number;
@@ -15,13 +12,6 @@ interface Press {
   scale: number;
   target: Element;
   timer: Cancellable;
-}
-
-/** CSS pixels per logical unit of `element`, which may sit inside the scaled screen. */
-function cssPixelsPerUnit(element: HTMLElement): number {
-  const laidOut = element.offsetWidth;
-  const shown = element.getBoundingClientRect().width;
-  return laidOut > 0 && shown > 0 ? shown / laidOut : 1;
 }
 
 type Handlers = Pick<

@@ -12,7 +12,7 @@ import { useFirstStartSettings } from '../test/freshSettings';
 import { RecordingFeedback } from '../test/recording';
 import { openPage, renderNavigator, settle } from '../test/settingsScreens';
 import { useVirtualTime } from '../test/virtualTime';
-import { LONG_PRESS_MS } from './longPress';
+import { LONG_PRESS_MS } from '../platform/gestures';
 import { SETTLE_MS } from './pageGuard';
 import { ThemePicker } from './theme';
 

@@ -1,4 +1,5 @@
 import { now } from './time';
+import { cssPixelsPerUnit } from './screen';
 
 /** What a vertical drag does to a scrolling view, in logical units of the screen. */
 export interface DragScrollHandlers {
@@ -17,13 +18,6 @@ const VELOCITY_WINDOW_MS = 100;
 interface Sample {
   at: number;
   y: number;
-}
-
-/** CSS pixels per logical unit of `element`: it may sit inside a scaled screen. */
-function cssPixelsPerUnit(element: HTMLElement): number {
-  const laidOut = element.offsetHeight;
-  const shown = element.getBoundingClientRect().height;
-  return laidOut > 0 && shown > 0 ? shown / laidOut : 1;
 }
 
 /**

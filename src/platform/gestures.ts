@@ -27,8 +27,10 @@ export interface PointerInput {
   y: number;
 }
 
-const touchSlop = 18;
-const longPressMs = 500;
+/** Logical units a finger may wander before a press stops being a tap or a long press. */
+export const TOUCH_SLOP = 18;
+/** A press held this long within the slop is a long press. */
+export const LONG_PRESS_MS = 500;
 const doubleTapWindowMs = 300;
 const doubleTapSlop = 100;
 
@@ -112,7 +114,7 @@ export class GestureRecognizer {
       startedAt,
       last: origin,
       phase: 'undecided',
-      longPressTimer: delay(longPressMs, () => this.startLongPress(press)),
+      longPressTimer: delay(LONG_PRESS_MS, () => this.startLongPress(press)),
     };
     this.press = press;
   }
@@ -139,7 +141,7 @@ export class GestureRecognizer {
   private decide(press: Press, point: ScreenPoint): void {
     const dx = point.x - press.origin.x;
     const dy = point.y - press.origin.y;
-    if (Math.hypot(dx, dy) <= touchSlop) return;
+    if (Math.hypot(dx, dy) <= TOUCH_SLOP) return;
     press.longPressTimer.cancel();
     this.reportPendingTap();
     if (Math.abs(dx) > Math.abs(dy)) {
@@ -155,7 +157,7 @@ export class GestureRecognizer {
   // A busy event loop can deliver the finger's next event before the long-press timer runs;
   // the time held, not the order of arrival, decides.
   private catchUpWithLongPress(press: Press): void {
-    if (press.phase === 'undecided' && now() - press.startedAt >= longPressMs) {
+    if (press.phase === 'undecided' && now() - press.startedAt >= LONG_PRESS_MS) {
       this.startLongPress(press);
     }
   }

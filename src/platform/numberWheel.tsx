@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { type Curve, ease, linear } from './curves';
 import { attachDragScroll } from './dragScroll';
 import { ownArrowsAttribute } from './rotary';
-import { ScrollMotion } from './scrollMotion';
+import { FLING_CARRY_MS, ScrollMotion, decelerate, followFinger } from './scrollMotion';
 import { type ScrollController } from './scrollController';
 import { useRerender } from './useRerender';
 
@@ -20,11 +20,7 @@ const STEP_MS = 120;
 const SNAP_MS = 200;
 /** A press on a closed end shows it by pushing the drum this far, then springs back. */
 const END_BOUNCE = 25;
-const OVERSCROLL_RESISTANCE = 0.5;
-const FLING_CARRY_MS = 325;
 const PAGE_ITEMS = 10;
-
-const decelerate: Curve = (t) => 1 - (1 - t) ** 3;
 
 /** The item shown at a whole position: wrapped round on a looping wheel, else held to the ends. */
 export function itemAtPosition(position: number, itemCount: number, looping: boolean): number {
@@ -157,10 +153,8 @@ export class WheelController implements ScrollController {
       this.heading = null;
       this.motion.stop();
     },
-    onDragMove: (delta: number) => {
-      const beyond = this.offset < this.minScrollExtent || this.offset > this.maxScrollExtent;
-      this.motion.jumpTo(this.offset + (beyond ? delta * OVERSCROLL_RESISTANCE : delta));
-    },
+    onDragMove: (delta: number) =>
+      followFinger(this.motion, delta, this.minScrollExtent, this.maxScrollExtent),
     onDragEnd: (velocity: number) => {
       this.dragging = false;
       const shape = this.shape;

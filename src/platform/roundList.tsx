@@ -2,7 +2,7 @@ import { type ComponentChildren, toChildArray, type VNode } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { type Curve, ease } from './curves';
 import { attachDragScroll } from './dragScroll';
-import { ScrollMotion } from './scrollMotion';
+import { FLING_CARRY_MS, ScrollMotion, decelerate, followFinger } from './scrollMotion';
 import { scrollListByCrown, type ScrollController } from './scrollController';
 
 /** The attribute that names an entry so that a list can bring it into view. */
@@ -14,17 +14,11 @@ export function entryKey(key: string): Record<string, string> {
 }
 
 const SPRING_BACK_MS = 300;
-/** How far a fling carries: the release speed times this many milliseconds. */
-const FLING_CARRY_MS = 325;
 const FLING_MS = 500;
 /** A fling may pass an end by this much before it springs back. */
 const FLING_OVERSHOOT = 40;
 /** Release speeds below this (units per millisecond) just let the list rest. */
 const MIN_FLING_SPEED = 0.05;
-/** Beyond either end a finger moves the list half as far. */
-const OVERSCROLL_RESISTANCE = 0.5;
-
-const decelerate: Curve = (t) => 1 - (1 - t) ** 3;
 
 interface ListView {
   viewport: HTMLElement;
@@ -159,10 +153,8 @@ export class RoundListController implements ScrollController {
       this.dragging = true;
       this.motion.stop();
     },
-    onDragMove: (delta: number) => {
-      const beyond = this.offset < this.minScrollExtent || this.offset > this.maxScrollExtent;
-      this.motion.jumpTo(this.offset + (beyond ? delta * OVERSCROLL_RESISTANCE : delta));
-    },
+    onDragMove: (delta: number) =>
+      followFinger(this.motion, delta, this.minScrollExtent, this.maxScrollExtent),
     onDragEnd: (velocity: number) => {
       this.dragging = false;
       if (Math.abs(velocity) < MIN_FLING_SPEED) {

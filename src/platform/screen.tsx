@@ -46,6 +46,13 @@ export function toLogical(element: Element, clientX: number, clientY: number) {
   };
 }
 
+/** CSS pixels per logical unit of `element`, which may sit inside the scaled screen. */
+export function cssPixelsPerUnit(element: HTMLElement): number {
+  const laidOut = element.offsetWidth;
+  const shown = element.getBoundingClientRect().width;
+  return laidOut > 0 && shown > 0 ? shown / laidOut : 1;
+}
+
 /**
  * The largest circle the viewport holds, with its content laid out in logical units (a
  * 225 x 225 box scaled to the circle); on large viewports it sits in a round watch frame.

@@ -2,6 +2,14 @@ import { type Curve } from './curves';
 import { addTicker, removeTicker } from './frameLoop';
 import { now } from './time';
 
+/** How far a fling carries: the release speed times this many milliseconds. */
+export const FLING_CARRY_MS = 325;
+/** Beyond either end a finger moves the content half as far. */
+const OVERSCROLL_RESISTANCE = 0.5;
+
+/** Fast at first, then easing to rest: the curve of flings and snaps. */
+export const decelerate: Curve = (t) => 1 - (1 - t) ** 3;
+
 interface Run {
   from: number;
   to: number;
@@ -78,4 +86,11 @@ export class ScrollMotion {
     }
     if (t >= 1) this.onRest();
   }
+}
+
+/** Moves `motion` with a finger by `delta`, half as far while it stands beyond `min` or `max`. */
+export function followFinger(motion: ScrollMotion, delta: number, min: number, max: number): void {
+  const offset = motion.offset;
+  const beyond = offset < min || offset > max;
+  motion.jumpTo(offset + (beyond ? delta * OVERSCROLL_RESISTANCE : delta));
 }
