@@ -16,6 +16,7 @@ import { drawCell } from '../platform/canvas/placedCell';
 import { type Rect } from '../platform/canvas/tint';
 import { fillWholeCanvas } from '../platform/canvas/wholeCanvas';
 import { type Point, platePath } from './plate_path';
+import { spriteCell } from './sprite_cell';
 
 const restPoints: readonly Point[] = [
   { x: 0, y: 0 },
@@ -202,9 +203,7 @@ export class ClassicPainter {
   }
 
   GetSpriteRect(index: number): Rect {
-    const column = ((index % CELLS_PER_ROW) + CELLS_PER_ROW) % CELLS_PER_ROW;
-    const row = Math.trunc(index / CELLS_PER_ROW);
-    return { x: CELL * column, y: CELL * row, width: CELL, height: CELL };
+    return spriteCell(index, CELL, CELLS_PER_ROW);
   }
 
   InterpolatePath(targets: readonly Point[], t: number, size: Size): Path {

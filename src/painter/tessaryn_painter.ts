@@ -8,6 +8,7 @@ import { modulateUnderStroke } from '../platform/canvas/modulateStroke';
 import { type Path, createPath } from '../platform/canvas/path';
 import { drawTurnedCell } from '../platform/canvas/scaledCell';
 import { clearWholeCanvas, fillWholeCanvas } from '../platform/canvas/wholeCanvas';
+import { spriteCell } from './sprite_cell';
 
 /** A point in fractions of the canvas width and height. */
 export interface DialPoint {
@@ -225,12 +226,7 @@ export class TessarynPainter {
       const side = W * this.visibleScales[place]! * (S + 0.028 * emphasis);
       const centreY = -0.35 * H * (S + 0.17 * emphasis);
       const n = this.visibleAliens[place]!;
-      const cell = {
-        x: (n % CELLS_PER_ROW) * CELL,
-        y: Math.floor(n / CELLS_PER_ROW) * CELL,
-        width: CELL,
-        height: CELL,
-      };
+      const cell = spriteCell(n, CELL, CELLS_PER_ROW);
       const dest = { x: -side / 2, y: centreY - side / 2, width: side, height: side };
       drawTurnedCell(ctx, this.spriteSheet, cell, dest);
     }
