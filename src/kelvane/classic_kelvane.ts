@@ -1,7 +1,5 @@
-import { type Color, HSV2RGB, TRANSPARENT } from '../helper/color';
-import { rosterPositions, shuffleInPlace, wrapIndex } from '../helper/browsingOrder';
 import { PlayAudio, PlayVibration, StopLoopingAudio } from '../helper/feedback';
-import { CancelTimer, prototypeKelvaneSettings, SetTimer, settings } from '../helper/global';
+import { CancelTimer, prototypeKelvaneSettings, SetTimer } from '../helper/global';
 import { SetOverride } from '../helper/override';
 import { type RosterEntry } from '../helper/rosterEntry';
 import { ClassicPainter } from '../painter/classic_painter';
@@ -15,7 +13,7 @@ import {
 import { ease, linear } from '../platform/curves';
 import { KelvaneBase, type Size, type VariantView } from './kelvane_base';
 import { KelvaneStatus } from './kelvane_status';
-import { VariantStateBase } from './variant_state';
+import { BrowsingState } from './browsing_state';
 
 /** The live Classic state, or null while none is on screen. */
 export let classicKelvaneState: ClassicKelvaneState | null = null;
@@ -67,7 +65,7 @@ const VIBRATION_STEP = 1;
 const VIBRATION_WARNING = 2;
 const VIBRATION_EVENT = 4;
 
-export class ClassicKelvaneState extends VariantStateBase {
+export class ClassicKelvaneState extends BrowsingState {
   // Made by start() and never read before it.
   layoutController!: AnimationClock;
   layoutAnimation!: Animated;
@@ -77,14 +75,6 @@ export class ClassicKelvaneState extends VariantStateBase {
   timeoutAnimation!: Animated;
   recalibrateController!: AnimationClock;
   recalibrateAnimation!: Animated;
-  currentIndex = 0;
-  scale = 1.0;
-  center = { x: 0.5, y: 0.5 };
-  readonly alienSequence: number[] = rosterPositions(CHARACTER_COUNT);
-  mainColor: Color = TRANSPARENT;
-  rechargeColor: Color = TRANSPARENT;
-  recalibrationColor: Color = TRANSPARENT;
-  status = KelvaneStatus.Active;
 
   private completeExit: (() => void) | null = null;
 
@@ -92,7 +82,7 @@ export class ClassicKelvaneState extends VariantStateBase {
     private readonly kelvane: ClassicKelvane,
     view: VariantView,
   ) {
-    super(view);
+    super(view, prototypeKelvaneSettings, kelvane.aliens, CHARACTER_COUNT);
   }
 
   start(): void {
@@ -179,26 +169,11 @@ export class ClassicKelvaneState extends VariantStateBase {
     }
   }
 
-  OnDoubleTap(): void {
-    if (prototypeKelvaneSettings.overrideRecharge && this.status === KelvaneStatus.Recharge) {
-      CancelTimer();
-      this.Recharged();
-    }
-  }
-
   OnRotaryEvent(step: number): void {
     if (this.status !== KelvaneStatus.Selection && this.status !== KelvaneStatus.Active) return;
     PlayAudio(SOUND_CLICK);
     PlayVibration(VIBRATION_STEP);
     if (this.status === KelvaneStatus.Selection) this.SetIndex(this.currentIndex + step);
-  }
-
-  SetColor(): void {
-    const hues = settings.themeColorList;
-    this.mainColor = HSV2RGB(hues[prototypeKelvaneSettings.mainColor]!);
-    this.rechargeColor = HSV2RGB(hues[prototypeKelvaneSettings.rechargeColor]!);
-    this.recalibrationColor = HSV2RGB(hues[settings.recalibrateColor]!);
-    this.requestRedraw();
   }
 
   RecalibrateKelvane(): Promise<void> {
@@ -228,22 +203,6 @@ export class ClassicKelvaneState extends VariantStateBase {
     this.RandomizeSequence();
     this.enter(KelvaneStatus.Active);
     SetOverride(true);
-  }
-
-  /** Shuffles the browsing order uniformly (Fisher–Yates) and shows its first character. */
-  RandomizeSequence(): void {
-    shuffleInPlace(this.alienSequence);
-    this.SetIndex(0);
-  }
-
-  /** Shows the character at `index` of the browsing order, wrapping at both ends. */
-  SetIndex(index: number): void {
-    const position = wrapIndex(index, CHARACTER_COUNT);
-    this.currentIndex = position;
-    const entry = this.kelvane.aliens[this.alienSequence[position]!]!;
-    this.scale = entry.scale;
-    this.center = entry.center ?? { x: 0.5, y: 0.5 };
-    this.requestRedraw();
   }
 
   private enter(status: KelvaneStatus): void {

@@ -1,7 +1,5 @@
-import { rosterPositions, shuffleInPlace, wrapIndex } from '../helper/browsingOrder';
-import { type Color, HSV2RGB, TRANSPARENT } from '../helper/color';
 import { PlayAudio, PlayVibration } from '../helper/feedback';
-import { CancelTimer, recalibratedKelvaneSettings, SetTimer, settings } from '../helper/global';
+import { CancelTimer, recalibratedKelvaneSettings, SetTimer } from '../helper/global';
 import { SetOverride } from '../helper/override';
 import { type RosterEntry } from '../helper/rosterEntry';
 import {
@@ -15,7 +13,7 @@ import { ease, linear } from '../platform/curves';
 import { QuorvexPainter } from '../painter/quorvex_painter';
 import { KelvaneBase, type Size, type VariantView } from './kelvane_base';
 import { KelvaneStatus } from './kelvane_status';
-import { VariantStateBase } from './variant_state';
+import { BrowsingState } from './browsing_state';
 
 /** Characters on the Quorvex roster; roster entry 0 is never shown. */
 const CHARACTER_COUNT = 34;
@@ -43,7 +41,7 @@ export class Quorvex extends KelvaneBase {
   }
 }
 
-export class QuorvexState extends VariantStateBase {
+export class QuorvexState extends BrowsingState {
   layoutController!: AnimationClock;
   layoutAnimation!: Animated;
   transformationController!: AnimationClock;
@@ -52,20 +50,12 @@ export class QuorvexState extends VariantStateBase {
   timeoutAnimation!: Animated;
   recalibrateController!: AnimationClock;
   recalibrateAnimation!: Animated;
-  currentIndex = 0;
-  scale = 1.0;
-  center = { x: 0.5, y: 0.5 };
-  readonly alienSequence = rosterPositions(CHARACTER_COUNT);
-  mainColor: Color = TRANSPARENT;
-  rechargeColor: Color = TRANSPARENT;
-  recalibrationColor: Color = TRANSPARENT;
-  status = KelvaneStatus.Active;
 
   constructor(
     private readonly variant: Quorvex,
     view: VariantView,
   ) {
-    super(view);
+    super(view, recalibratedKelvaneSettings, variant.aliens, CHARACTER_COUNT);
   }
 
   start(): void {
@@ -175,13 +165,6 @@ export class QuorvexState extends VariantStateBase {
     }
   }
 
-  OnDoubleTap(): void {
-    if (!recalibratedKelvaneSettings.overrideRecharge) return;
-    if (this.status !== KelvaneStatus.Recharge) return;
-    CancelTimer();
-    this.Recharged();
-  }
-
   OnRotaryEvent(step: number): void {
     if (this.status === KelvaneStatus.Selection) {
       PlayAudio(7);
@@ -208,27 +191,6 @@ export class QuorvexState extends VariantStateBase {
     this.RandomizeSequence();
     this.status = KelvaneStatus.Active;
     SetOverride(true);
-    this.requestRedraw();
-  }
-
-  RandomizeSequence(): void {
-    shuffleInPlace(this.alienSequence);
-    this.SetIndex(0);
-  }
-
-  SetIndex(index: number): void {
-    this.currentIndex = wrapIndex(index, CHARACTER_COUNT);
-    const entry = this.variant.aliens[this.alienSequence[this.currentIndex]!]!;
-    this.scale = entry.scale;
-    this.center = entry.center ?? { x: 0.5, y: 0.5 };
-    this.requestRedraw();
-  }
-
-  SetColor(): void {
-    const hues = settings.themeColorList;
-    this.mainColor = HSV2RGB(hues[recalibratedKelvaneSettings.mainColor]!);
-    this.rechargeColor = HSV2RGB(hues[recalibratedKelvaneSettings.rechargeColor]!);
-    this.recalibrationColor = HSV2RGB(hues[settings.recalibrateColor]!);
     this.requestRedraw();
   }
 
