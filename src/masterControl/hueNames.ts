@@ -1,3 +1,5 @@
+import { encodeHue } from '../helper/settingsFile';
+
 /** Colour names every 30° round the hue circle, starting at red. */
 const HUE_NAMES = [
   'red',
@@ -21,6 +23,5 @@ export function hueName(hue: number): string {
 
 /** A hue as screen readers hear it, "0.264, chartreuse"; whole hues keep their fraction part. */
 export function hueLabel(hue: number): string {
-  const number = Number.isInteger(hue) ? hue.toFixed(1) : String(hue);
-  return `${number}, ${hueName(hue)}`;
+  return `${encodeHue(hue)}, ${hueName(hue)}`;
 }

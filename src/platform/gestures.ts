@@ -170,21 +170,7 @@ export class GestureRecognizer {
   }
 
   private release(press: Press): void {
-    this.press = null;
-    press.longPressTimer.cancel();
-    switch (press.phase) {
-      case 'undecided':
-        this.completeTap(press);
-        break;
-      case 'longPress':
-        this.handler.onLongPressEnd();
-        break;
-      case 'drag':
-        this.handler.onHorizontalDragEnd();
-        break;
-      case 'cancelled':
-        break;
-    }
+    this.endPress(press, () => this.completeTap(press));
   }
 
   private completeTap(press: Press): void {
@@ -201,12 +187,17 @@ export class GestureRecognizer {
   }
 
   private abandon(press: Press): void {
+    // A cancelled second tap leaves the first one a tap of its own.
+    this.endPress(press, () => this.reportPendingTap());
+  }
+
+  /** Ends `press`: a long press or a drag ends with it; a press still undecided calls `undecided`. */
+  private endPress(press: Press, undecided: () => void): void {
     this.press = null;
     press.longPressTimer.cancel();
     switch (press.phase) {
       case 'undecided':
-        // A cancelled second tap leaves the first one a tap of its own.
-        this.reportPendingTap();
+        undecided();
         break;
       case 'longPress':
         this.handler.onLongPressEnd();
