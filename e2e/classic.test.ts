@@ -1,5 +1,4 @@
-import { type Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HSV2RGB } from '../src/helper/color';
 import {
   crown,
@@ -15,7 +14,7 @@ import {
   tapAt,
   waitForDevice,
 } from './app';
-import { hasBrowser, launchBrowser, saveScreenshot, serveBuiltApp } from './harness';
+import { hasBrowser, saveScreenshot, useBuiltApp } from './harness';
 import { clicksOf, common, soundOf } from './sounds';
 
 const main = rgba(HSV2RGB(hues[3]!));
@@ -24,18 +23,10 @@ const plateGrey = rgba(0xff4a4849);
 const white = rgba(0xffffffff);
 
 describe.skipIf(!hasBrowser)('the Classic look in Chromium', () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof serveBuiltApp>>;
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), serveBuiltApp()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useBuiltApp();
 
   it('runs its whole cycle by touch, crown and swipe', async () => {
-    const page = await openApp(browser, server.url, {
+    const page = await openApp(app.browser, app.url, {
       files: { 'kyrodata.txt': quickCountdowns },
     });
     await waitForDevice(page);

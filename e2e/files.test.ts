@@ -1,8 +1,7 @@
-import { type Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { masterControlCode, tessarynCode } from '../src/kelvaneRotary';
 import { enterCode, feedbackSince, openApp, readFile, waitForDevice } from './app';
-import { hasBrowser, launchBrowser, saveScreenshot, serveBuiltApp } from './harness';
+import { hasBrowser, saveScreenshot, useBuiltApp } from './harness';
 import { soundOf } from './sounds';
 
 const afterFirstStart =
@@ -14,18 +13,10 @@ const afterFirstStart =
   '"completedMainColor":3,"themeColorList":[0.011,0.07,0.175,0.264,0.514,0.595,0.768,0.852]}';
 
 describe.skipIf(!hasBrowser)('the settings files in the private file system', () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof serveBuiltApp>>;
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), serveBuiltApp()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useBuiltApp();
 
   it('are written by the app and read again after a reload', async () => {
-    const page = await openApp(browser, server.url);
+    const page = await openApp(app.browser, app.url);
     await waitForDevice(page);
     expect(await readFile(page, 'kyroIndex.txt')).toBe('{"currentKelvaneIndex":1}');
     expect(await readFile(page, 'kyrodata.txt')).toBeNull();
@@ -53,7 +44,7 @@ describe.skipIf(!hasBrowser)('the settings files in the private file system', ()
   });
 
   it('start the app on defaults when the settings file is damaged, and leave it alone', async () => {
-    const page = await openApp(browser, server.url, {
+    const page = await openApp(app.browser, app.url, {
       files: {
         'kyrodata.txt': '{"firstTime":false,"isAudioEnabled":tr',
         'kyroIndex.txt': '{"currentKelvaneIndex":9}',

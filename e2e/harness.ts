@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
+import { afterAll, beforeAll } from 'vitest';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const screenshots = join(root, 'e2e', 'screenshots');
@@ -47,6 +48,27 @@ export async function serveBuiltApp(): Promise<{ url: string; close: () => Promi
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('The preview server did not report its address');
   return { url, close: () => server.close() };
+}
+
+/** Chromium and the served build for the tests of the calling suite, closed after them. */
+export function useBuiltApp(): { readonly browser: Browser; readonly url: string } {
+  let browser: Browser | undefined;
+  let server: Awaited<ReturnType<typeof serveBuiltApp>> | undefined;
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([launchBrowser(), serveBuiltApp()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return {
+    get browser() {
+      return browser!;
+    },
+    get url() {
+      return server!.url;
+    },
+  };
 }
 
 /** Starts headless Chromium without the background traffic a closed network refuses. */

@@ -1,5 +1,5 @@
-import { type Browser, type Locator, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Locator, type Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { HSV2RGB } from '../src/helper/color';
 import { masterControlCode } from '../src/kelvaneRotary';
 import {
@@ -13,7 +13,7 @@ import {
   tapAt,
   waitForDevice,
 } from './app';
-import { hasBrowser, launchBrowser, saveScreenshot, serveBuiltApp } from './harness';
+import { hasBrowser, saveScreenshot, useBuiltApp } from './harness';
 
 const hues = '[0.011,0.07,0.175,0.264,0.514,0.595,0.768,0.852]';
 
@@ -165,18 +165,10 @@ async function enterCode(page: Page, eventsPerStep: number): Promise<void> {
 const wheel = (page: Page) => topPage(page).getByRole('spinbutton');
 
 describe.skipIf(!hasBrowser)('Master Control in Chromium', () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof serveBuiltApp>>;
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), serveBuiltApp()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useBuiltApp();
 
   it('edits, saves and resets the settings by keyboard and crown', async () => {
-    const page = await openApp(browser, server.url, { files: { 'kyrodata.txt': seeded } });
+    const page = await openApp(app.browser, app.url, { files: { 'kyrodata.txt': seeded } });
     await waitForDevice(page);
     expect(near(await pixel(page, 0.5, 0.5), orange)).toBe(true);
     const heard = feedbackSince(page);

@@ -1,5 +1,5 @@
-import { type Browser, type Locator, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Locator, type Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { HSV2RGB } from '../src/helper/color';
 import { masterControlCode } from '../src/kelvaneRotary';
 import {
@@ -12,7 +12,7 @@ import {
   rgba,
   waitForDevice,
 } from './app';
-import { hasBrowser, launchBrowser, saveScreenshot, serveBuiltApp } from './harness';
+import { hasBrowser, saveScreenshot, useBuiltApp } from './harness';
 
 const defaults =
   '{"firstTime":false,"isAudioEnabled":true,"isVibrationEnabled":true,"wheelSensitivity":1,' +
@@ -83,18 +83,10 @@ async function waitForFile(page: Page, text: string): Promise<string | null> {
 }
 
 describe.skipIf(!hasBrowser)('the theme and hue pickers in Chromium', () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof serveBuiltApp>>;
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), serveBuiltApp()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useBuiltApp();
 
   it('adds a hue by dragging the wheel, removes an unused one, and the device shows and saves it', async () => {
-    const page = await openApp(browser, server.url, { files: { 'kyrodata.txt': defaults } });
+    const page = await openApp(app.browser, app.url, { files: { 'kyrodata.txt': defaults } });
     await waitForDevice(page);
     await page.waitForTimeout(1500);
     await enterCode(page, masterControlCode);

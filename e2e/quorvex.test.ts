@@ -1,5 +1,4 @@
-import { type Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HSV2RGB } from '../src/helper/color';
 import { quorvexCode } from '../src/kelvaneRotary';
 import {
@@ -16,25 +15,19 @@ import {
   tapAt,
   waitForDevice,
 } from './app';
-import { hasBrowser, launchBrowser, saveScreenshot, serveBuiltApp } from './harness';
+import { hasBrowser, saveScreenshot, useBuiltApp } from './harness';
 import { common, soundOf } from './sounds';
 
 const main = rgba(HSV2RGB(hues[3]!));
 const recharge = rgba(HSV2RGB(hues[0]!));
 
 describe.skipIf(!hasBrowser)('the Quorvex look in Chromium', () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof serveBuiltApp>>;
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), serveBuiltApp()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useBuiltApp();
 
   it('is reached by its code from Classic and runs its whole cycle', async () => {
-    const page = await openApp(browser, server.url, { files: { 'kyrodata.txt': quickCountdowns } });
+    const page = await openApp(app.browser, app.url, {
+      files: { 'kyrodata.txt': quickCountdowns },
+    });
     await waitForDevice(page);
     const fresh = feedbackSince(page);
     await fresh();

@@ -1,51 +1,48 @@
-import { loadImage } from '@napi-rs/canvas';
-import { type Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { describe, expect, it } from 'vitest';
 import { crown, openApp, pixel, rgba, soundsPlayed, waitForDevice } from './app';
-import { hasBrowser, launchBrowser, saveScreenshot, serveBuiltApp } from './harness';
+import { hasBrowser, saveScreenshot, useBuiltApp } from './harness';
 
 describe.skipIf(!hasBrowser)('the app shell in Chromium', () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof serveBuiltApp>>;
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), serveBuiltApp()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useBuiltApp();
 
   it('shows the loading view, its ring in the loading green around the icon', async () => {
-    const context = await browser.newContext({ viewport: { width: 450, height: 450 } });
+    const context = await app.browser.newContext({ viewport: { width: 450, height: 450 } });
     const page = await context.newPage();
     // Hold the manifest back so that loading cannot finish while we look.
     await page.route('**/AssetManifest.json', () => {});
-    await page.goto(server.url);
+    await page.goto(app.url);
     await page.waitForSelector('.loading-ring');
-    await page.waitForTimeout(300);
-    const shot = await page.screenshot();
-    await saveScreenshot(page, 'loading');
-    const image = await loadImage(shot);
-    const { createCanvas } = await import('@napi-rs/canvas');
-    const canvas = createCanvas(image.width, image.height);
-    const ctx = canvas.getContext('2d');
-    ctx.drawImage(image, 0, 0);
     const green = rgba(0xff65d42d);
-    const isGreen = (x: number, y: number) => {
-      const d = ctx.getImageData(x, y, 1, 1).data;
-      return (
-        Math.abs(d[0]! - green[0]) + Math.abs(d[1]! - green[1]) + Math.abs(d[2]! - green[2]) < 30
-      );
+    /** The loading view as shown now, with a test for the loading green at a pixel. */
+    const shown = async () => {
+      const image = await loadImage(await page.screenshot());
+      const canvas = createCanvas(image.width, image.height);
+      const ctx = canvas.getContext('2d');
+      ctx.drawImage(image, 0, 0);
+      return (x: number, y: number) => {
+        const d = ctx.getImageData(x, y, 1, 1).data;
+        const distance =
+          Math.abs(d[0]! - green[0]) + Math.abs(d[1]! - green[1]) + Math.abs(d[2]! - green[2]);
+        return distance < 30;
+      };
     };
-    // The ring: 1.2 x 0.35 of the screen across, so a radius of 0.21 x 450 = 94.5 pixels.
-    let ringPixels = 0;
-    for (let a = 0; a < 360; a += 2) {
-      const t = (a * Math.PI) / 180;
-      if (isGreen(Math.round(225 + 93.3 * Math.cos(t)), Math.round(225 + 93.3 * Math.sin(t))))
-        ringPixels++;
-    }
-    expect(ringPixels).toBeGreaterThan(10);
+    // The ring: 1.2 x 0.35 of the screen across, so a radius of 0.21 x 450 = 94.5 pixels. A
+    // busy machine may take a few frames to show it.
+    const ringPixels = async () => {
+      const isGreen = await shown();
+      let count = 0;
+      for (let a = 0; a < 360; a += 2) {
+        const t = (a * Math.PI) / 180;
+        if (isGreen(Math.round(225 + 93.3 * Math.cos(t)), Math.round(225 + 93.3 * Math.sin(t))))
+          count++;
+      }
+      return count;
+    };
+    await expect.poll(ringPixels, { timeout: 5000 }).toBeGreaterThan(10);
+    await saveScreenshot(page, 'loading');
     // Nothing green outside the ring, and the tinted icon inside it.
+    const isGreen = await shown();
     expect(isGreen(225 + 120, 225)).toBe(false);
     let iconPixels = 0;
     for (let x = 150; x < 300; x += 3) if (isGreen(x, 225)) iconPixels++;
@@ -54,9 +51,9 @@ describe.skipIf(!hasBrowser)('the app shell in Chromium', () => {
   });
 
   it('sits in a watch frame on a large viewport, and fills a small one', async () => {
-    const context = await browser.newContext({ viewport: { width: 900, height: 1100 } });
+    const context = await app.browser.newContext({ viewport: { width: 900, height: 1100 } });
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(app.url);
     await waitForDevice(page);
     await expect(page.locator('.watch-frame').isVisible()).resolves.toBe(true);
     const screen = (await page.locator('[data-testid="watch-screen"]').boundingBox())!;
@@ -72,7 +69,7 @@ describe.skipIf(!hasBrowser)('the app shell in Chromium', () => {
   });
 
   it('takes wheel, sideways wheel, keys and bezel detents as crown events of the right direction', async () => {
-    const page = await openApp(browser, server.url);
+    const page = await openApp(app.browser, app.url);
     await waitForDevice(page);
     const classicFace = await pixel(page, 0.2, 0.5);
     // The Quorvex code, entered with every kind of raw event: only the right directions switch.
@@ -95,7 +92,7 @@ describe.skipIf(!hasBrowser)('the app shell in Chromium', () => {
   });
 
   it('ignores keys that are no crown turn', async () => {
-    const page = await openApp(browser, server.url);
+    const page = await openApp(app.browser, app.url);
     await waitForDevice(page);
     await page.keyboard.press('a');
     await page.keyboard.press('Enter');
