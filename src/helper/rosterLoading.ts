@@ -1,4 +1,5 @@
-import { isLosslessNumber, parse } from 'lossless-json';
+import { parse } from 'lossless-json';
+import { finiteLiteral, isJsonObject, numberLiteral, realLiteral } from './jsonLiterals';
 import { type RosterEntry } from './rosterEntry';
 
 /** Stands at position 0, which no look reads and which is therefore not checked. */
@@ -8,27 +9,15 @@ function fail(message: string): never {
   throw new Error(message);
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function finiteNumber(value: unknown): number | null {
-  if (!isLosslessNumber(value)) return null;
-  const number = Number(value.value);
-  return Number.isFinite(number) ? number : null;
-}
-
 function readEntry(entry: unknown, needsCenter: boolean, where: string): RosterEntry {
-  if (!isObject(entry)) fail(`${where} must be an object`);
+  if (!isJsonObject(entry)) fail(`${where} must be an object`);
   const { scale, center } = entry;
   // Written as a real: an integer literal such as 1 is refused, as the looks read a real.
-  if (!isLosslessNumber(scale) || !/[.eE]/.test(scale.value)) {
-    fail(`${where} "scale" must be a real number`);
-  }
-  const size = finiteNumber(scale);
+  if (!numberLiteral(scale)?.isReal) fail(`${where} "scale" must be a real number`);
+  const size = realLiteral(scale);
   if (size === null) fail(`${where} "scale" must be a finite number`);
   if (!needsCenter) return { scale: size, center: null };
-  const [x, y] = Array.isArray(center) && center.length === 2 ? center.map(finiteNumber) : [];
+  const [x, y] = Array.isArray(center) && center.length === 2 ? center.map(finiteLiteral) : [];
   if (x == null || y == null) fail(`${where} "center" must be two numbers`);
   return { scale: size, center: { x, y } };
 }
@@ -52,7 +41,7 @@ export function parseRoster(
   } catch {
     fail(`${path}: not valid JSON`);
   }
-  const aliens = isObject(root) ? root.aliens : undefined;
+  const aliens = isJsonObject(root) ? root.aliens : undefined;
   if (!Array.isArray(aliens)) fail(`${path}: "aliens" must be an array`);
   if (aliens.length < minLength) {
     fail(`${path}: "aliens" has ${aliens.length} entries, at least ${minLength} are needed`);

@@ -1,4 +1,5 @@
-import { isLosslessNumber, parse } from 'lossless-json';
+import { parse } from 'lossless-json';
+import { integerLiteral, isJsonObject, realLiteral } from './jsonLiterals';
 
 /** The content of the settings file, one field per key, in the file's key order. */
 export interface SettingsRecord {
@@ -59,28 +60,6 @@ export function encodeSettings(record: SettingsRecord): string {
   return `{${keys.map((key) => `"${key}":${encodeValue(kinds[key], record[key])}`).join(',')}}`;
 }
 
-/** The number a JSON literal spells, if it is one, and whether it was written as a real. */
-function numberLiteral(value: unknown): { value: number; isReal: boolean } | null {
-  if (!isLosslessNumber(value)) return null;
-  return { value: Number(value.value), isReal: /[.eE]/.test(value.value) };
-}
-
-/** A whole number written without fraction or exponent, or null. */
-function integerLiteral(value: unknown): number | null {
-  const literal = numberLiteral(value);
-  return literal !== null && !literal.isReal && Number.isSafeInteger(literal.value)
-    ? literal.value
-    : null;
-}
-
-/** A finite number written with a fraction part or exponent, or null. */
-function realLiteral(value: unknown): number | null {
-  const literal = numberLiteral(value);
-  return literal !== null && literal.isReal && Number.isFinite(literal.value)
-    ? literal.value
-    : null;
-}
-
 function decodeValue(kind: Kind, value: unknown): SettingsRecord[keyof SettingsRecord] | null {
   switch (kind) {
     case 'boolean':
@@ -98,9 +77,7 @@ function decodeValue(kind: Kind, value: unknown): SettingsRecord[keyof SettingsR
 function parseObject(text: string): Record<string, unknown> | null {
   try {
     const value = parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
+    return isJsonObject(value) ? value : null;
   } catch {
     return null;
   }
