@@ -224,6 +224,9 @@ const insideClosedDiamond = (x, y) => {
   return x > leftEdge(y) + clearance && x < rightEdge(y) - clearance;
 };
 
+// Decoding a whole sheet takes a second or more, and longer on a busy machine.
+const DECODING_SHEETS = 60_000;
+
 describe.each(LOOKS)('the $look sprite sheet and roster', (layout) => {
   const rosterPath = `assets/data/${layout.look}.json`;
   const needsCenter = layout.look !== 'tessaryn';
@@ -241,67 +244,79 @@ describe.each(LOOKS)('the $look sprite sheet and roster', (layout) => {
     expect(() => roster()).not.toThrow();
   });
 
-  it('is the size its look reads, cell 0 empty, each drawn cell clear of its edges', async () => {
-    const sheet = await publishedPixels(`assets/images/${layout.file}`);
-    expect([sheet.width, sheet.height]).toEqual([layout.width, layout.height]);
-    const cells = (layout.width / layout.cell) * (layout.height / layout.cell);
-    for (let n = 0; n < cells; n++) {
-      const cell = cellOf(sheet, layout, n);
-      const drawn = cell.alpha.some((a) => a > 0);
-      expect(drawn, `cell ${n}`).toBe(n >= 1 && n <= layout.drawn);
-      if (!drawn) continue;
-      const box = opaqueExtent(cell);
-      const margin = layout.cell * 0.03;
-      expect(
-        Math.min(box.left, box.top, layout.cell - 1 - box.right, layout.cell - 1 - box.bottom),
-        `cell ${n}`,
-      ).toBeGreaterThan(margin);
-    }
-  });
-
-  it(`draws its silhouettes ${layout.dark ? 'dark, to show untinted' : 'near white, to be tinted'}`, async () => {
-    const sheet = await publishedPixels(`assets/images/${layout.file}`);
-    for (let n = 1; n <= layout.drawn; n++) {
-      const { alpha, grey } = cellOf(sheet, layout, n);
-      const opaque = grey.filter((_, i) => alpha[i] === 255);
-      const mean = opaque.reduce((sum, g) => sum + g, 0) / opaque.length;
-      if (layout.dark) {
-        expect(mean, `cell ${n}`).toBeLessThan(60);
-      } else {
-        expect(mean, `cell ${n}`).toBeGreaterThan(185);
-        expect(Math.max(...opaque), `cell ${n}`).toBeGreaterThanOrEqual(240);
-      }
-    }
-  });
-
-  it('places each silhouette where its look shows it', async () => {
-    const sheet = await publishedPixels(`assets/images/${layout.file}`);
-    const entries = roster();
-    for (let n = 1; n <= layout.drawn; n++) {
-      const cell = cellOf(sheet, layout, n);
-      const { scale, center } = entries[n];
-      if (layout.look === 'classic') {
+  it(
+    'is the size its look reads, cell 0 empty, each drawn cell clear of its edges',
+    async () => {
+      const sheet = await publishedPixels(`assets/images/${layout.file}`);
+      expect([sheet.width, sheet.height]).toEqual([layout.width, layout.height]);
+      const cells = (layout.width / layout.cell) * (layout.height / layout.cell);
+      for (let n = 0; n < cells; n++) {
+        const cell = cellOf(sheet, layout, n);
+        const drawn = cell.alpha.some((a) => a > 0);
+        expect(drawn, `cell ${n}`).toBe(n >= 1 && n <= layout.drawn);
+        if (!drawn) continue;
+        const box = opaqueExtent(cell);
+        const margin = layout.cell * 0.03;
         expect(
-          shareOutside(cell, scale, [center.x, center.y], insideClosedDiamond),
+          Math.min(box.left, box.top, layout.cell - 1 - box.right, layout.cell - 1 - box.bottom),
           `cell ${n}`,
-        ).toBeLessThan(0.02);
-        expect(scale, `cell ${n}`).toBeGreaterThanOrEqual(0.45);
-      } else if (layout.look === 'quorvex') {
-        const withinRing = (x, y) => Math.hypot(x - 0.5, y - 0.5) < 0.42;
-        expect(
-          shareOutside(cell, scale, [center.x, center.y], withinRing),
-          `cell ${n}`,
-        ).toBeLessThan(0.02);
-        expect(scale, `cell ${n}`).toBeGreaterThanOrEqual(0.45);
-      } else {
-        // Upright along the ring's radius: its height lies across the 40-unit band.
-        const { height, width } = opaqueExtent(cell);
-        expect(height * scale, `cell ${n}`).toBeLessThanOrEqual(40 / 225);
-        expect(width * scale, `cell ${n}`).toBeLessThanOrEqual(0.21);
-        expect(Math.max(height, width) * scale, `cell ${n}`).toBeGreaterThan(0.1);
+        ).toBeGreaterThan(margin);
       }
-    }
-  });
+    },
+    DECODING_SHEETS,
+  );
+
+  it(
+    `draws its silhouettes ${layout.dark ? 'dark, to show untinted' : 'near white, to be tinted'}`,
+    async () => {
+      const sheet = await publishedPixels(`assets/images/${layout.file}`);
+      for (let n = 1; n <= layout.drawn; n++) {
+        const { alpha, grey } = cellOf(sheet, layout, n);
+        const opaque = grey.filter((_, i) => alpha[i] === 255);
+        const mean = opaque.reduce((sum, g) => sum + g, 0) / opaque.length;
+        if (layout.dark) {
+          expect(mean, `cell ${n}`).toBeLessThan(60);
+        } else {
+          expect(mean, `cell ${n}`).toBeGreaterThan(185);
+          expect(Math.max(...opaque), `cell ${n}`).toBeGreaterThanOrEqual(240);
+        }
+      }
+    },
+    DECODING_SHEETS,
+  );
+
+  it(
+    'places each silhouette where its look shows it',
+    async () => {
+      const sheet = await publishedPixels(`assets/images/${layout.file}`);
+      const entries = roster();
+      for (let n = 1; n <= layout.drawn; n++) {
+        const cell = cellOf(sheet, layout, n);
+        const { scale, center } = entries[n];
+        if (layout.look === 'classic') {
+          expect(
+            shareOutside(cell, scale, [center.x, center.y], insideClosedDiamond),
+            `cell ${n}`,
+          ).toBeLessThan(0.02);
+          expect(scale, `cell ${n}`).toBeGreaterThanOrEqual(0.45);
+        } else if (layout.look === 'quorvex') {
+          const withinRing = (x, y) => Math.hypot(x - 0.5, y - 0.5) < 0.42;
+          expect(
+            shareOutside(cell, scale, [center.x, center.y], withinRing),
+            `cell ${n}`,
+          ).toBeLessThan(0.02);
+          expect(scale, `cell ${n}`).toBeGreaterThanOrEqual(0.45);
+        } else {
+          // Upright along the ring's radius: its height lies across the 40-unit band.
+          const { height, width } = opaqueExtent(cell);
+          expect(height * scale, `cell ${n}`).toBeLessThanOrEqual(40 / 225);
+          expect(width * scale, `cell ${n}`).toBeLessThanOrEqual(0.21);
+          expect(Math.max(height, width) * scale, `cell ${n}`).toBeGreaterThan(0.1);
+        }
+      }
+    },
+    DECODING_SHEETS,
+  );
 });
 
 /** Each drawn cell as a coarse 24 × 24 mask. */
@@ -333,24 +348,28 @@ function overlap(a, b) {
 }
 
 describe('the 135 silhouettes', () => {
-  it('differ from one another in outline', async () => {
-    const masks = [];
-    for (const layout of LOOKS) {
-      const sheet = await publishedPixels(`assets/images/${layout.file}`);
-      for (let n = 1; n <= layout.drawn; n++)
-        masks.push({ name: `${layout.look} ${n}`, mask: coarseMask(cellOf(sheet, layout, n)) });
-    }
-    expect(masks).toHaveLength(135);
-    let closest = { similarity: 0 };
-    for (let i = 0; i < masks.length; i++) {
-      for (let j = i + 1; j < masks.length; j++) {
-        const similarity = overlap(masks[i].mask, masks[j].mask);
-        if (similarity > closest.similarity)
-          closest = { similarity, pair: `${masks[i].name} / ${masks[j].name}` };
+  it(
+    'differ from one another in outline',
+    async () => {
+      const masks = [];
+      for (const layout of LOOKS) {
+        const sheet = await publishedPixels(`assets/images/${layout.file}`);
+        for (let n = 1; n <= layout.drawn; n++)
+          masks.push({ name: `${layout.look} ${n}`, mask: coarseMask(cellOf(sheet, layout, n)) });
       }
-    }
-    expect(closest.similarity, closest.pair).toBeLessThan(0.9);
-  });
+      expect(masks).toHaveLength(135);
+      let closest = { similarity: 0 };
+      for (let i = 0; i < masks.length; i++) {
+        for (let j = i + 1; j < masks.length; j++) {
+          const similarity = overlap(masks[i].mask, masks[j].mask);
+          if (similarity > closest.similarity)
+            closest = { similarity, pair: `${masks[i].name} / ${masks[j].name}` };
+        }
+      }
+      expect(closest.similarity, closest.pair).toBeLessThan(0.9);
+    },
+    DECODING_SHEETS,
+  );
 });
 
 const SOUNDS = manifestKeys.filter((key) => key.endsWith('.wav'));
