@@ -91,7 +91,9 @@ const appUrl = server.resolvedUrls.local[0];
 const startups = [];
 const floors = [];
 let framesAtRest = 0;
-for (let run = 0; run < 5; run++) {
+// Start-up times spread by tens of milliseconds from run to run: the median of nine.
+const STARTUP_RUNS = 9;
+for (let run = 0; run < STARTUP_RUNS; run++) {
   const context = await browser.newContext({ viewport: { width: 450, height: 450 } });
   await context.addInitScript(() => {
     const request = window.requestAnimationFrame.bind(window);
