@@ -57,7 +57,11 @@ describe.skipIf(!hasBrowser)('the app shell in Chromium', () => {
     await waitForDevice(page);
     await expect(page.locator('.watch-frame').isVisible()).resolves.toBe(true);
     const screen = (await page.locator('[data-testid="watch-screen"]').boundingBox())!;
-    expect(screen.width).toBeLessThan(900);
+    const frame = (await page.locator('.watch-frame').boundingBox())!;
+    // As large as the viewport holds with the frame round it: 0.62 of the shorter side.
+    expect(screen.width).toBeCloseTo(0.62 * 900, 0);
+    expect(frame.x).toBeGreaterThanOrEqual(0);
+    expect(frame.x + frame.width).toBeLessThanOrEqual(900);
     expect(Math.abs(screen.x + screen.width / 2 - 450)).toBeLessThan(2);
     await saveScreenshot(page, 'watch-frame');
 

@@ -6,6 +6,10 @@ export const SCREEN_UNITS = 225;
 
 /** Viewports whose shorter side is above this many CSS pixels show the watch frame. */
 const FRAME_THRESHOLD = 600;
+/** The framed screen's share of the viewport's shorter side: the frame around it, 1.32 times
+ * its diameter, then fills 0.82 of that side. */
+const FRAMED_SHARE = 0.62;
+const FRAME_RATIO = 1.32;
 
 interface ScreenMetrics {
   /** Diameter of the round screen in CSS pixels. */
@@ -18,7 +22,7 @@ interface ScreenMetrics {
 function measure(): ScreenMetrics {
   const shorter = Math.min(window.innerWidth, window.innerHeight);
   const framed = shorter > FRAME_THRESHOLD;
-  const diameter = framed ? Math.min(shorter * 0.62, 520) : shorter;
+  const diameter = framed ? shorter * FRAMED_SHARE : shorter;
   return {
     diameter,
     pixelsPerUnit: (diameter * (window.devicePixelRatio || 1)) / SCREEN_UNITS,
@@ -72,7 +76,10 @@ export function RoundScreen({ children }: { children: ComponentChildren }) {
           <div
             class="watch-frame"
             aria-hidden="true"
-            style={{ width: metrics.diameter * 1.32, height: metrics.diameter * 1.32 }}
+            style={{
+              width: metrics.diameter * FRAME_RATIO,
+              height: metrics.diameter * FRAME_RATIO,
+            }}
           >
             <div class="watch-crown" />
           </div>
