@@ -157,13 +157,15 @@ export class TessarynPainter {
       );
       return;
     }
+    if (status === KelvaneStatus.InUse || status === KelvaneStatus.Timeout) {
+      // Its opaque colour replaces every pixel: nothing needs clearing first.
+      this.paintInUseFace(ctx, size);
+      return;
+    }
     // The raised dial stays put while the face slides over it.
     if (raised) paintKept(ctx, this.keyOf('raised dial', [this.dialValue]), below);
     else below(ctx);
     if (withFace) this.paintFace(ctx, size);
-    if (status === KelvaneStatus.InUse || status === KelvaneStatus.Timeout) {
-      this.paintInUseFace(ctx, size);
-    }
   }
 
   /** The black hourglass and its two side wedges, as closed polygons. */
