@@ -141,6 +141,17 @@ describe('RoundList', () => {
     expect(list.offset).toBe(6 * ENTRY);
   });
 
+  it('leaves an entry a press focused where it is, and brings later focus into view', () => {
+    const list = showList();
+    const pressed = screen.getByText('Entry 6');
+    fireEvent.pointerDown(pressed, { pointerId: 1, isPrimary: true, clientY: 200 });
+    pressed.focus();
+    expect(list.offset).toBe(0);
+    fireEvent.click(pressed);
+    screen.getByText('Entry 7').focus();
+    expect(list.offset).toBe(7 * ENTRY);
+  });
+
   it('is a list named by its title', () => {
     showList(undefined, 'Master Control');
     expect(screen.getByRole('list', { name: 'Master Control' })).toBeTruthy();

@@ -198,6 +198,10 @@ interface RoundListProps {
   children: ComponentChildren;
 }
 
+/** What ends a press as far as focus goes: its click (a touch focuses just before it), a
+ * cancel, or a key. */
+const pressEnds = ['click', 'pointercancel', 'keydown'] as const;
+
 /** Pads the list so that its first and last entries can be scrolled to the middle. */
 function padEnds(viewport: HTMLElement, content: HTMLElement): void {
   const half = viewport.clientHeight / 2;
@@ -222,9 +226,22 @@ export function RoundList({ controller, label, centerEnds = true, children }: Ro
     if (centerEnds) padEnds(viewport, content);
     controller.attach(viewport, content);
     const detachDrag = attachDragScroll(viewport, controller.drag);
+    // Focus that a press of the pointer brings lies where the finger already is: moving the
+    // list then would take the row from under it before its click. Focus from anything else,
+    // the keyboard or a page, is brought into view.
+    const page = viewport.ownerDocument;
+    let pressing = false;
+    const onPointerDown = () => {
+      pressing = true;
+    };
+    const onPressOver = () => {
+      pressing = false;
+    };
+    page.addEventListener('pointerdown', onPointerDown, true);
+    for (const type of pressEnds) page.addEventListener(type, onPressOver, true);
     const onFocusIn = (event: FocusEvent) => {
       const target = event.target as HTMLElement;
-      if (target !== viewport) controller.keepInView(target);
+      if (target !== viewport && !pressing) controller.keepInView(target);
     };
     viewport.addEventListener('focusin', onFocusIn);
     const resized =
@@ -238,6 +255,8 @@ export function RoundList({ controller, label, centerEnds = true, children }: Ro
     return () => {
       resized?.disconnect();
       viewport.removeEventListener('focusin', onFocusIn);
+      page.removeEventListener('pointerdown', onPointerDown, true);
+      for (const type of pressEnds) page.removeEventListener(type, onPressOver, true);
       detachDrag();
       controller.detach(viewport);
     };
