@@ -354,4 +354,36 @@ describe.skipIf(!hasBrowser)('Master Control in Chromium', () => {
     await saveScreenshot(page, 'master-control-13-face-after-reset');
     await page.context().close();
   });
+
+  it('acts on the first click of a row, and keeps a quick second tap on Back off the device', async () => {
+    const page = await openApp(app.browser, app.url);
+    await waitForDevice(page);
+    const rest = await restingFace(page);
+    await enterCode(page, 1);
+    // A row away from the middle: the press focuses it, and the list must not move under it.
+    const vibration = topPage(page).getByRole('switch', { name: 'Vibration' });
+    await vibration.click();
+    expect(await vibration.getAttribute('aria-checked')).toBe('false');
+    await saveScreenshot(page, 'master-control-clicked-row');
+
+    // Each crown event scrolls on from where the list stands: one at a time, down to the end.
+    for (let i = 0; i < 12; i++) {
+      await crown.wheel(page, 1);
+      await page.waitForTimeout(150);
+    }
+    await page.waitForTimeout(SETTLE);
+    await saveScreenshot(page, 'master-control-at-back');
+    const back = (await topPage(page).getByRole('button', { name: 'Back' }).boundingBox())!;
+    const heard = feedbackSince(page);
+    await heard();
+    await page.mouse.click(back.x + back.width / 2, back.y + back.height / 2);
+    await page.waitForTimeout(130);
+    await page.mouse.click(back.x + back.width / 2, back.y + back.height / 2);
+    await page.waitForFunction(() => document.querySelector('.page:not(.home)') === null);
+    await page.waitForTimeout(1000);
+    expect(await heard()).toEqual({ sounds: [], vibrations: [] });
+    expect(await restingFace(page)).toBe(rest);
+    await saveScreenshot(page, 'master-control-after-double-back');
+    await page.context().close();
+  });
 });

@@ -31,6 +31,7 @@ function makeHost() {
     calls,
     isLoading: false,
     isMasterControlOpen: false,
+    masterControlClosedAt: -Infinity,
     lastRotaryDirection: 0,
     rotaryCount: 0,
     rotaryIdleTimer: { cancel: () => {} },

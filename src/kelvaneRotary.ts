@@ -5,7 +5,7 @@ import { SetOverride, sequence } from './helper/override';
 import { rotaryTarget } from './helper/rotaryTarget';
 import { type KelvaneBase } from './kelvane/kelvane_base';
 import { type PageHandle, type PageNavigator } from './platform/navigator';
-import { type Cancellable, delay } from './platform/time';
+import { type Cancellable, delay, now } from './platform/time';
 
 /** Codes, oldest step first. */
 export const classicCode = [+1, +1, +1, -1, +1, +1, -1, -1] as const;
@@ -19,6 +19,8 @@ export const MASTER_CONTROL_ROUTE = 'MasterControl';
 export interface RotaryHost {
   isLoading: boolean;
   isMasterControlOpen: boolean;
+  /** When Master Control last closed, on the platform clock. */
+  masterControlClosedAt: number;
   lastRotaryDirection: number;
   rotaryCount: number;
   rotaryIdleTimer: Cancellable;
@@ -75,6 +77,7 @@ async function openMasterControl(host: RotaryHost): Promise<void> {
   host.requestRedraw();
   await closed;
   host.isMasterControlOpen = false;
+  host.masterControlClosedAt = now();
   host.currentKelvane?.SetColor();
   void host.saveSettings();
   SetOverride(true);

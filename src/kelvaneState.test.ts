@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from './helper/global';
 import { type KelvaneBase } from './kelvane/kelvane_base';
+import { SETTLE_MS } from './masterControl/pageGuard';
+import { now } from './platform/time';
 import { useProcessStartSettings } from './test/freshSettings';
 import { createHost } from './test/hostDriver';
 import { useVirtualTime } from './test/virtualTime';
@@ -76,6 +78,19 @@ describe('gestures on the device', () => {
       ['OnRotaryEvent', -1],
       ['OnRotaryEvent', 1],
     ]);
+  });
+
+  it('take no press while Master Control shows, nor in the moments after it closes', () => {
+    const { host } = readyHost();
+    expect(host.gestures.takesPress?.()).toBe(true);
+    host.isMasterControlOpen = true;
+    expect(host.gestures.takesPress?.()).toBe(false);
+    host.isMasterControlOpen = false;
+    host.masterControlClosedAt = now();
+    vi.advanceTimersByTime(SETTLE_MS - 1);
+    expect(host.gestures.takesPress?.()).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(host.gestures.takesPress?.()).toBe(true);
   });
 
   it('reach nothing while loading', () => {

@@ -6,10 +6,11 @@ import { Waits } from './helper/waits';
 import { type KelvaneBase, type PressDetails } from './kelvane/kelvane_base';
 import { handleRawRotary, OnRotaryEvent, type RotaryHost } from './kelvaneRotary';
 import { ChangeKelvane, InitiateData, type StartupHost } from './kelvaneStartup';
+import { SETTLE_MS } from './masterControl/pageGuard';
 import { type GestureHandler } from './platform/gestures';
 import { type LifecycleState } from './platform/lifecycle';
 import { type PageHandle, type PageNavigator } from './platform/navigator';
-import { type Cancellable } from './platform/time';
+import { type Cancellable, now } from './platform/time';
 
 /** What the host is given by the entry (or by a test). */
 export interface HostServices {
@@ -43,6 +44,7 @@ export class KelvaneState implements RotaryHost, StartupHost {
   tessarynRoster: readonly RosterEntry[] = [];
   isLoading = true;
   isMasterControlOpen = false;
+  masterControlClosedAt = -Infinity;
   /** Why start-up stopped, shown on the loading screen; null while all is well. */
   loadingError: string | null = null;
   /** Delays of the host's own steps; none of them ends after tear-down. */
@@ -98,6 +100,8 @@ export class KelvaneState implements RotaryHost, StartupHost {
 
   /** Touches on the device, mapped onto the look on show; nothing reaches it while loading. */
   readonly gestures: GestureHandler = {
+    // A press just after Master Control closed is the rest of a double tap on its last page.
+    takesPress: () => this.device() !== null && now() - this.masterControlClosedAt >= SETTLE_MS,
     onTap: () => this.device()?.OnTap(),
     onDoubleTap: () => this.device()?.OnDoubleTap(),
     onLongPressStart: (p: PressDetails) => this.device()?.onLongPressStart(p),

@@ -183,6 +183,17 @@ describe('GestureRecognizer', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('leaves a press it is not to take unrecognised, to its release and after', () => {
+    const { log, handler } = recordingHandler();
+    let takes = false;
+    const recognizer = new GestureRecognizer({ ...handler, takesPress: () => takes });
+    play(recognizer, ['down 100,100', 'wait 600', 'move 200,100', 'up', 'wait 300']);
+    expect(vi.getTimerCount()).toBe(0);
+    takes = true;
+    play(recognizer, ['down 100,100', 'wait 50', 'up', 'wait 300']);
+    expect(log).toEqual(['tap @1250']);
+  });
+
   it('reports nothing and leaves no timer once disposed', () => {
     const { log, handler } = recordingHandler();
     const recognizer = new GestureRecognizer(handler);

@@ -8,6 +8,8 @@ export interface ScreenPoint {
 
 /** Receives the gestures recognised on the device, one call per recognised moment. */
 export interface GestureHandler {
+  /** Asked as a press goes down: false leaves the whole press, to its release, unrecognised. */
+  takesPress?(): boolean;
   onTap(): void;
   onDoubleTap(): void;
   onLongPressStart(position: ScreenPoint): void;
@@ -70,7 +72,9 @@ export class GestureRecognizer {
   handle(event: PointerInput): void {
     const point = { x: event.x, y: event.y };
     if (event.type === 'pointerdown') {
-      if (this.press === null) this.begin(event.pointerId, point);
+      if (this.press === null && (this.handler.takesPress?.() ?? true)) {
+        this.begin(event.pointerId, point);
+      }
       return;
     }
     const press = this.press;

@@ -19,6 +19,7 @@ export function masterControlHost(navigator: PageNavigator) {
   const host: RotaryHost = {
     isLoading: false,
     isMasterControlOpen: false,
+    masterControlClosedAt: -Infinity,
     lastRotaryDirection: 0,
     rotaryCount: 0,
     rotaryIdleTimer: { cancel: () => {} },
