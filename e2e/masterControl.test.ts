@@ -203,14 +203,15 @@ describe.skipIf(!hasBrowser)('Master Control in Chromium', () => {
       ['false', 'false'],
     );
 
-    // Sensitivity: the wheel has focus and takes the arrows as a spin button does.
+    // Sensitivity: the wheel has focus, and the arrows turn it as the crown does.
     await tabTo(page, 'button', 'Wheel Sensitivity');
     await page.keyboard.press('Enter');
     await page.waitForTimeout(SETTLE);
     expect(await focused(page)).toMatchObject({ role: 'spinbutton', name: 'Sensitivity' });
     expect(await wheel(page).getAttribute('aria-valuenow')).toBe('1');
-    await page.keyboard.press('ArrowUp');
-    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(150);
+    await page.keyboard.press('ArrowDown');
     await page.waitForTimeout(SETTLE);
     expect(await wheel(page).getAttribute('aria-valuenow')).toBe('3');
     await saveScreenshot(page, 'master-control-3-sensitivity');
@@ -240,8 +241,9 @@ describe.skipIf(!hasBrowser)('Master Control in Chromium', () => {
     await page.keyboard.press('Enter');
     await page.waitForTimeout(SETTLE);
     expect(await wheel(page).getAttribute('aria-valuetext')).toBe('2');
-    await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    await page.waitForTimeout(150);
+    await page.keyboard.press('ArrowUp');
     await page.waitForTimeout(SETTLE);
     expect(await wheel(page).getAttribute('aria-valuetext')).toBe('∞');
     expect(await wheel(page).getAttribute('aria-valuenow')).toBe('-1');

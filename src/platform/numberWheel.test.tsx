@@ -97,9 +97,6 @@ describe('NumberWheel', () => {
   });
 
   it.each([
-    { key: 'ArrowUp', item: 11 },
-    { key: 'ArrowDown', item: 9 },
-    { key: 'PageUp', item: 19 },
     { key: 'Home', item: 0 },
     { key: 'End', item: 19 },
   ])('takes $key itself, so the crown does not turn it again', ({ key, item }) => {
@@ -111,6 +108,19 @@ describe('NumberWheel', () => {
     subscription.cancel();
     expect(crown).not.toHaveBeenCalled();
     expect(controller.selectedItem).toBe(item);
+  });
+
+  it.each([
+    { key: 'ArrowDown', turn: 1 },
+    { key: 'PageDown', turn: 1 },
+    { key: 'ArrowUp', turn: -1 },
+  ])('leaves $key to the crown, a turn of $turn as anywhere else', ({ key, turn }) => {
+    const { controller, wheel } = showWheel(10, 20, false);
+    const subscription = subscribeRotary(window, (direction) => controller.crownStep(direction));
+    fireEvent.keyDown(wheel, { key });
+    vi.advanceTimersByTime(600);
+    subscription.cancel();
+    expect(controller.selectedItem).toBe(10 + turn);
   });
 
   it('takes the short way round to Home on a looping wheel', () => {

@@ -2,7 +2,6 @@ import { type JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { type Curve, ease, linear } from './curves';
 import { attachDragScroll } from './dragScroll';
-import { ownArrowsAttribute } from './rotary';
 import { FLING_CARRY_MS, ScrollMotion, decelerate, followFinger } from './scrollMotion';
 import { type ScrollController } from './scrollController';
 import { useRerender } from './useRerender';
@@ -20,7 +19,6 @@ const STEP_MS = 120;
 const SNAP_MS = 200;
 /** A press on a closed end shows it by pushing the drum this far, then springs back. */
 const END_BOUNCE = 25;
-const PAGE_ITEMS = 10;
 
 /** The item shown at a whole position: wrapped round on a looping wheel, else held to the ends. */
 export function itemAtPosition(position: number, itemCount: number, looping: boolean): number {
@@ -202,19 +200,10 @@ interface NumberWheelProps {
   onSelectedItemChanged: (item: number) => void;
 }
 
-/** Arrow, page, Home and End keys as item moves, the way a spin button takes them. */
+/** Home and End as jumps to the ends. The arrow and page keys are crown turns, as everywhere,
+ * and reach the wheel as the crown does. */
 function keyMove(key: string, controller: WheelController, itemCount: number): (() => void) | null {
   switch (key) {
-    case 'ArrowUp':
-    case 'ArrowRight':
-      return () => controller.turnBy(1);
-    case 'ArrowDown':
-    case 'ArrowLeft':
-      return () => controller.turnBy(-1);
-    case 'PageUp':
-      return () => controller.turnBy(PAGE_ITEMS);
-    case 'PageDown':
-      return () => controller.turnBy(-PAGE_ITEMS);
     case 'Home':
       return () => controller.turnToItem(0);
     case 'End':
@@ -227,7 +216,6 @@ function keyMove(key: string, controller: WheelController, itemCount: number): (
 /**
  * A wheel of fixed items drawn as a drum seen in perspective: the band one item high at the
  * centre is opaque, the rest faded. Only the items on the front of the drum are in the page.
- * It takes its own arrow keys, so they never also reach the crown.
  */
 export function NumberWheel({
   controller,
@@ -332,7 +320,6 @@ export function NumberWheel({
       aria-valuetext={itemText(selected)}
       aria-valuemin={looping ? undefined : itemValue(0)}
       aria-valuemax={looping ? undefined : itemValue(itemCount - 1)}
-      {...{ [ownArrowsAttribute]: '' }}
       onKeyDown={onKeyDown}
       style={{ position: 'relative', overflow: 'clip', touchAction: 'none' }}
     >

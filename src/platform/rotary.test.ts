@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ownArrowsAttribute, type RotaryDirection, subscribeRotary } from './rotary';
+import { type RotaryDirection, subscribeRotary } from './rotary';
 
 function synthetic(type: string, props: object): Event {
   return Object.assign(new Event(type, { cancelable: true }), props);
@@ -37,18 +37,6 @@ describe('subscribeRotary', () => {
     target.dispatchEvent(event);
     expect(directions).toEqual(expected === null ? [] : [expected]);
     expect(event.defaultPrevented).toBe(expected !== null);
-  });
-
-  it('leaves key presses to a control that keeps its arrows, but not its wheel', () => {
-    const control = Object.assign(new EventTarget(), {
-      closest: (selector: string) => (selector === `[${ownArrowsAttribute}]` ? control : null),
-    });
-    const { directions } = subscribed(control);
-    const press = synthetic('keydown', { key: 'ArrowDown' });
-    control.dispatchEvent(press);
-    control.dispatchEvent(synthetic('wheel', { deltaX: 0, deltaY: 1 }));
-    expect(directions).toEqual([1]);
-    expect(press.defaultPrevented).toBe(false);
   });
 
   it('leaves a key press that a control has already taken', () => {

@@ -12,9 +12,6 @@ const keyDirections: Readonly<Record<string, RotaryDirection>> = {
   PageUp: -1,
 };
 
-/** Marks a control that handles the arrow keys itself: its key presses never turn the crown. */
-export const ownArrowsAttribute = 'data-own-arrows';
-
 function detentDirection(event: Event): RotaryDirection | null {
   const direction = (event as CustomEvent<{ direction?: unknown } | null>).detail?.direction;
   if (direction === 'CW') return 1;
@@ -32,13 +29,9 @@ function wheelDirection(event: Event): RotaryDirection | null {
 
 function keyDirection(event: Event): RotaryDirection | null {
   const key = event as KeyboardEvent;
-  if (key.defaultPrevented || isInOwnArrowsControl(key.target)) return null;
+  // A control that takes a key itself (the hue wheel its arrows) has it to itself.
+  if (key.defaultPrevented) return null;
   return Object.hasOwn(keyDirections, key.key) ? keyDirections[key.key] : null;
-}
-
-function isInOwnArrowsControl(target: EventTarget | null): boolean {
-  const closest = (target as Partial<Element> | null)?.closest;
-  return typeof closest === 'function' && closest.call(target, `[${ownArrowsAttribute}]`) !== null;
 }
 
 const readers: ReadonlyArray<[type: string, read: (event: Event) => RotaryDirection | null]> = [
