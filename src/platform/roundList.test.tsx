@@ -91,6 +91,21 @@ describe('RoundList', () => {
     expect(list.offset).toBe(rest);
   });
 
+  it('goes on from where it is heading when the crown turns faster than a step', () => {
+    const list = showList();
+    for (let event = 0; event < 4; event++) {
+      list.crownStep(1);
+      vi.advanceTimersByTime(30);
+    }
+    vi.advanceTimersByTime(600);
+    expect(list.offset).toBe(4 * 50);
+    list.crownStep(-1);
+    vi.advanceTimersByTime(30);
+    list.crownStep(-1);
+    vi.advanceTimersByTime(600);
+    expect(list.offset).toBe(2 * 50);
+  });
+
   it('starts each list it drives at the top and ignores the crown once it is gone', () => {
     const list = showList();
     list.jumpTo(120);

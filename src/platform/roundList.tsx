@@ -84,7 +84,9 @@ export class RoundListController implements ScrollController {
 
   crownStep(direction: 1 | -1): void {
     if (this.view === null) return;
-    scrollListByCrown(this, direction);
+    // A fast turn brings events sooner than a step's 120 ms: each goes on from where the list
+    // is heading, so no turn is lost.
+    scrollListByCrown(this, direction, this.motion.target);
   }
 
   /**

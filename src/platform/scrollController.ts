@@ -15,13 +15,17 @@ export interface ScrollController {
 }
 
 /**
- * The crown rule for lists: the current offset ± 50, kept within 25 units beyond either end,
- * reached in 120 ms at constant speed.
+ * The crown rule for lists: 50 on from `from` (the current offset unless given), kept within 25
+ * units beyond either end, reached in 120 ms at constant speed.
  */
-export function scrollListByCrown(controller: ScrollController, direction: 1 | -1): void {
+export function scrollListByCrown(
+  controller: ScrollController,
+  direction: 1 | -1,
+  from = controller.offset,
+): void {
   const target = Math.min(
     controller.maxScrollExtent + 25,
-    Math.max(controller.minScrollExtent - 25, controller.offset + 50 * direction),
+    Math.max(controller.minScrollExtent - 25, from + 50 * direction),
   );
   controller.animateTo(target, 120, linear);
 }
