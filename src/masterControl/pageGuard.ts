@@ -36,3 +36,28 @@ export function usePageGuard(page: PageHandle): {
     },
   };
 }
+
+/**
+ * For a page whose controls move under the finger as it is used (a grid that closes up over a
+ * removed cell, a button that turns into another): a pointer click this soon after `moved()` is
+ * the second tap of a double tap, aimed at what was there before. `stopsClick` drops it and
+ * says so.
+ */
+export function useMovedGuard(): {
+  moved: () => void;
+  stopsClick: (event: JSX.TargetedMouseEvent<HTMLElement>) => boolean;
+} {
+  const movedAt = useRef(Number.NEGATIVE_INFINITY);
+  return {
+    moved: () => {
+      movedAt.current = now();
+    },
+    stopsClick: (event) => {
+      const fromKeyboard = event.detail === 0;
+      if (fromKeyboard || now() - movedAt.current >= SETTLE_MS) return false;
+      event.stopPropagation();
+      event.preventDefault();
+      return true;
+    },
+  };
+}

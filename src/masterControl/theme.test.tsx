@@ -233,6 +233,32 @@ describe('ThemePicker', () => {
     },
   );
 
+  it('takes a quick second tap on what slid or turned under the finger as nothing', async () => {
+    const { navigator } = await openTheme(3);
+    enterEditMode();
+    vi.advanceTimersByTime(SETTLE_MS);
+    // Removing violet slides magenta, and its badge, into the cell under the finger.
+    fireEvent.click(screen.getByRole('button', { name: /^Remove color 0.768/ }), { detail: 1 });
+    await settle();
+    vi.advanceTimersByTime(150);
+    fireEvent.click(screen.getByRole('button', { name: /^Remove color 0.852/ }), { detail: 1 });
+    await settle();
+    expect(settings.themeColorList).toEqual(RESET_HUES.filter((hue) => hue !== 0.768));
+    // "Done" turns into "Back" under the finger.
+    vi.advanceTimersByTime(SETTLE_MS);
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }), { detail: 1 });
+    await settle();
+    vi.advanceTimersByTime(150);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }), { detail: 1 });
+    await settle();
+    expect(navigator.depth).toBe(2);
+    // Once the moment has passed, taps act again.
+    vi.advanceTimersByTime(SETTLE_MS);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }), { detail: 1 });
+    await settle();
+    expect(navigator.depth).toBe(1);
+  });
+
   it('refuses a hue in use with the "Color Active" panel, whose close returns the crown', async () => {
     const { navigator } = await openTheme(3);
     const content = document.querySelector<HTMLElement>('.theme-picker .round-list-content')!;

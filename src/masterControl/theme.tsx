@@ -1,3 +1,4 @@
+import { type JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { cssColor, HSV2RGB } from '../helper/color';
 import { kelvaneRecalibrateColorKey, selectedThemeKey, settings } from '../helper/global';
@@ -17,6 +18,7 @@ import { KelvaneSettingPage } from './kelvaneSettingPage';
 import { useLongPress } from './longPress';
 import { currentScrollController } from './masterControl';
 import { useNavigator } from './navigatorContext';
+import { useMovedGuard } from './pageGuard';
 import { SettingsPage } from './settingsPage';
 import { Title } from './settingsRows';
 import { type ColorUse } from './themeBookkeeping';
@@ -160,16 +162,27 @@ export function ThemePicker({ page, selectedIndex, callback }: ThemePickerProps)
 
   const removeHue = (index: number) => {
     if (!state.RemoveTheme(index)) return;
+    movedGuard.moved();
     focusAfterDraw.current = Math.min(index, settings.themeColorList.length - 1);
+  };
+  const leaveEditMode = () => {
+    state.leaveEditMode();
+    // "Done" turns into "Back" under the finger.
+    movedGuard.moved();
   };
 
   const longPress = useLongPress((target) => {
     if (target.closest(`[${themeIndexAttribute}]`) !== null) state.longPressTheme();
   });
+  // A removed cell lets the next one slide under the finger.
+  const movedGuard = useMovedGuard();
+  const onClickCapture = (event: JSX.TargetedMouseEvent<HTMLElement>) => {
+    if (!movedGuard.stopsClick(event)) longPress.onClickCapture?.(event);
+  };
 
   const { editMode, selectedTheme } = state;
   return (
-    <div ref={root} class="theme-picker-root" {...longPress}>
+    <div ref={root} class="theme-picker-root" {...longPress} onClickCapture={onClickCapture}>
       <SettingsPage page={page} label="Theme" controller={scrollController} class="theme-picker">
         <Title key="title">Theme</Title>
         {editMode && (
@@ -220,7 +233,7 @@ export function ThemePicker({ page, selectedIndex, callback }: ThemePickerProps)
           page={page}
           label={editMode ? 'Done' : 'Back'}
           closesPage={!editMode}
-          action={editMode ? () => state.leaveEditMode() : () => state.CallCallback()}
+          action={editMode ? leaveEditMode : () => state.CallCallback()}
         />
       </SettingsPage>
     </div>
