@@ -325,6 +325,11 @@ describe.skipIf(!hasBrowser)('Master Control in Chromium', () => {
       '',
     ]);
     await saveScreenshot(page, 'master-control-9-reset-asks');
+    // The icon buttons take touches in their circle only: the corner of the box is outside it.
+    const close = (await topPage(page).getByRole('button', { name: 'Close' }).boundingBox())!;
+    await page.mouse.click(close.x + 3, close.y + 3);
+    await page.waitForTimeout(SETTLE);
+    expect(await topPage(page).getByRole('list', { name: 'Are you Sure?' }).count()).toBe(1);
     await tabTo(page, 'button', 'Confirm');
     await page.keyboard.press('Enter');
     await topPage(page).getByRole('status', { name: 'Loading' }).waitFor();
