@@ -53,8 +53,8 @@ function worstDifference(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
 }
 
 /**
- * The plain way, as a reference: draws `cell` of `image` into `dest` through a modulate colour filter of `color`
- * (opacity included), with high-quality filtering.
+ * The plain way, as a reference: draws `cell` of `image` into `dest` through a modulate colour
+ * filter of `color` (opacity included), with high-quality filtering.
  */
 function drawModulated(
   ctx: CanvasRenderingContext2D,

@@ -2,7 +2,7 @@ import { type Color, alphaOf } from './argb';
 import { pixelBox } from './pixelBox';
 import { RecentlyUsed, objectId } from './recentlyUsed';
 import { type Surface, context2d, createSurface } from './surface';
-import { type Rect, tintedCell } from './tint';
+import { type Rect, drawImageCell, tintedCell } from './tint';
 
 interface Placed {
   surface: Surface;
@@ -102,16 +102,6 @@ function resampled(
   lctx.setTransform(t.a, t.b, t.c, t.d, t.e - left, t.f - top);
   lctx.imageSmoothingEnabled = true;
   lctx.imageSmoothingQuality = 'high';
-  lctx.drawImage(
-    image,
-    cell.x,
-    cell.y,
-    cell.width,
-    cell.height,
-    dest.x,
-    dest.y,
-    dest.width,
-    dest.height,
-  );
+  drawImageCell(lctx, image, cell, dest);
   return { surface, left, top };
 }

@@ -1,6 +1,6 @@
 import { RecentlyUsed, objectId } from './recentlyUsed';
 import { type Surface, context2d, createSurface } from './surface';
-import { type Rect } from './tint';
+import { type Rect, drawImageCell } from './tint';
 
 // Resampled sizes are rounded up to this many device pixels, so that a cell that grows or
 // shrinks a little from frame to frame reuses one copy.
@@ -19,7 +19,7 @@ function scaledCopy(image: CanvasImageSource, cell: Rect, width: number, height:
     const ctx = context2d(surface);
     ctx.imageSmoothingEnabled = true;
     ctx.imageSmoothingQuality = 'high';
-    ctx.drawImage(image, cell.x, cell.y, cell.width, cell.height, 0, 0, width, height);
+    drawImageCell(ctx, image, cell, { x: 0, y: 0, width, height });
     return surface;
   });
 }
@@ -44,17 +44,7 @@ export function drawTurnedCell(
   ctx.imageSmoothingEnabled = true;
   if (width >= cell.width || height >= cell.height) {
     ctx.imageSmoothingQuality = 'high';
-    ctx.drawImage(
-      image,
-      cell.x,
-      cell.y,
-      cell.width,
-      cell.height,
-      dest.x,
-      dest.y,
-      dest.width,
-      dest.height,
-    );
+    drawImageCell(ctx, image, cell, dest);
   } else {
     ctx.imageSmoothingQuality = 'low';
     const copy = scaledCopy(image, cell, width, height) as unknown as CanvasImageSource;

@@ -10,6 +10,17 @@ export interface Rect {
   height: number;
 }
 
+/** Draws the `cell` rectangle of `image` into `dest`, in the context's transform and state. */
+export function drawImageCell(
+  ctx: CanvasRenderingContext2D,
+  image: CanvasImageSource,
+  cell: Rect,
+  dest: Rect,
+): void {
+  const { x, y, width, height } = cell;
+  ctx.drawImage(image, x, y, width, height, dest.x, dest.y, dest.width, dest.height);
+}
+
 const MAX_TINTS_PER_IMAGE = 256;
 const tints = new WeakMap<object, RecentlyUsed<Surface>>();
 
@@ -31,7 +42,7 @@ export function tintedCell(image: CanvasImageSource, cell: Rect, color: Color): 
 function tinted(image: CanvasImageSource, cell: Rect, color: Color): Surface {
   const surface = createSurface(cell.width, cell.height);
   const ctx = context2d(surface);
-  ctx.drawImage(image, cell.x, cell.y, cell.width, cell.height, 0, 0, cell.width, cell.height);
+  drawImageCell(ctx, image, cell, { x: 0, y: 0, width: cell.width, height: cell.height });
   const pixels = ctx.getImageData(0, 0, cell.width, cell.height);
   const data = pixels.data;
   const [r, g, b] = [redOf(color), greenOf(color), blueOf(color)];
