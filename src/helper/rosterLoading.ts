@@ -1,5 +1,5 @@
 import { parse } from 'lossless-json';
-import { finiteLiteral, isJsonObject, numberLiteral, realLiteral } from './jsonLiterals';
+import { finiteLiteral, isJsonObject, numberLiteral } from './jsonLiterals';
 import { type RosterEntry } from './rosterEntry';
 
 /** Stands at position 0, which no look reads and which is therefore not checked. */
@@ -13,9 +13,10 @@ function readEntry(entry: unknown, needsCenter: boolean, where: string): RosterE
   if (!isJsonObject(entry)) fail(`${where} must be an object`);
   const { scale, center } = entry;
   // Written as a real: an integer literal such as 1 is refused, as the looks read a real.
-  if (!numberLiteral(scale)?.isReal) fail(`${where} "scale" must be a real number`);
-  const size = realLiteral(scale);
-  if (size === null) fail(`${where} "scale" must be a finite number`);
+  const literal = numberLiteral(scale);
+  if (!literal?.isReal) fail(`${where} "scale" must be a real number`);
+  const size = literal.value;
+  if (!Number.isFinite(size)) fail(`${where} "scale" must be a finite number`);
   if (!needsCenter) return { scale: size, center: null };
   const [x, y] = Array.isArray(center) && center.length === 2 ? center.map(finiteLiteral) : [];
   if (x == null || y == null) fail(`${where} "center" must be two numbers`);

@@ -78,40 +78,29 @@ function levelMask(
 ): Surface {
   const { width, height } = ctx.canvas;
   const t = ctx.getTransform();
-  const key = [pathKey, width, height, t.a, t.b, t.c, t.d, t.e, t.f]
-    .concat([style.color, style.width, style.lineJoin, level])
-    .join();
-  return levels.get(key, () => blurredAt(ctx, path, style, level));
-}
-
-/** The stroke through its blur of `level` steps, drawn afresh in `ctx`'s canvas and transform. */
-function blurredAt(
-  ctx: CanvasRenderingContext2D,
-  path: Path,
-  style: InnerBlurStroke,
-  level: number,
-): Surface {
-  const { width, height } = ctx.canvas;
-  const t = ctx.getTransform();
-  const surface = createSurface(width, height);
-  const layer = context2d(surface);
-  layer.setTransform(t);
-  if (level === 0) {
-    outline(layer, path, style, style.color);
-  } else {
-    // Blurs work in device pixels and ignore the transform; a shadow blur of b has sigma b / 2.
-    // Only the shadow is wanted: the outline itself is drawn far off to the left.
-    const sigmaPixels = level * LEVEL_PIXELS;
-    const shift = 4 * (width + height) + 4 * sigmaPixels;
-    layer.setTransform(t.a, t.b, t.c, t.d, t.e - shift, t.f);
-    layer.shadowColor = cssColor(style.color);
-    layer.shadowBlur = 2 * sigmaPixels;
-    layer.shadowOffsetX = shift;
-    outline(layer, path, style, style.color);
-    layer.shadowColor = 'rgba(0,0,0,0)';
+  const placed = [width, height, t.a, t.b, t.c, t.d, t.e, t.f];
+  const key = [pathKey, ...placed, style.color, style.width, style.lineJoin, level].join();
+  return levels.get(key, () => {
+    const surface = createSurface(width, height);
+    const layer = context2d(surface);
     layer.setTransform(t);
-    layer.globalCompositeOperation = 'destination-in';
-    outline(layer, path, style, 0xff000000);
-  }
-  return surface;
+    if (level === 0) {
+      outline(layer, path, style, style.color);
+    } else {
+      // Blurs work in device pixels and ignore the transform; a shadow blur of b has sigma b / 2.
+      // Only the shadow is wanted: the outline itself is drawn far off to the left.
+      const sigmaPixels = level * LEVEL_PIXELS;
+      const shift = 4 * (width + height) + 4 * sigmaPixels;
+      layer.setTransform(t.a, t.b, t.c, t.d, t.e - shift, t.f);
+      layer.shadowColor = cssColor(style.color);
+      layer.shadowBlur = 2 * sigmaPixels;
+      layer.shadowOffsetX = shift;
+      outline(layer, path, style, style.color);
+      layer.shadowColor = 'rgba(0,0,0,0)';
+      layer.setTransform(t);
+      layer.globalCompositeOperation = 'destination-in';
+      outline(layer, path, style, 0xff000000);
+    }
+    return surface;
+  });
 }

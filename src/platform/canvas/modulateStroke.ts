@@ -26,13 +26,15 @@ export function modulateUnderStroke(
   const { backdrop, left, top } = placement;
   const { width, height } = layer.canvas;
   const alpha = alphaOf(color) / 255;
+  const transform = layer.getTransform();
+  // Drawn into a lent scratch context, whose state goes back when it is returned.
   const outline = (
     target: CanvasRenderingContext2D,
     paint: Color,
     blend: GlobalCompositeOperation,
     opacity: number,
   ) => {
-    target.setTransform(layer.getTransform());
+    target.setTransform(transform);
     target.globalCompositeOperation = blend;
     target.globalAlpha = opacity;
     target.strokeStyle = cssColor(paint);
@@ -40,8 +42,6 @@ export function modulateUnderStroke(
     target.lineCap = 'butt';
     target.lineJoin = 'miter';
     target.stroke(stroke.path);
-    target.setTransform(1, 0, 0, 1, 0, 0);
-    target.globalAlpha = 1;
   };
   // Over an opaque backdrop M, a layer L (premultiplied P, alpha a) modulated under coverage c
   // by a colour of channels k and alpha A shows M (1 − u a) + w P, with u = 1 − c (1 − A) and
