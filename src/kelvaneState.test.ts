@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from './helper/global';
 import { type KelvaneBase } from './kelvane/kelvane_base';
+import { decodeSettings } from './helper/settingsFile';
+import { masterControlCode } from './kelvaneRotary';
 import { SETTLE_MS } from './masterControl/pageGuard';
 import { now } from './platform/time';
 import { useProcessStartSettings } from './test/freshSettings';
@@ -102,6 +104,103 @@ describe('gestures on the device', () => {
     host.gestures.onHorizontalDragUpdate(50);
     host.gestures.onHorizontalDragEnd();
     expect(calls).toEqual([]);
+  });
+});
+
+/** A started host, once loaded, with a recording look in place of the one it built. */
+async function startedHost() {
+  const driver = createHost();
+  driver.host.start();
+  await vi.waitFor(() => expect(driver.host.isLoading).toBe(false));
+  const { look, calls } = recordingLook();
+  driver.host.currentKelvane = look;
+  return { ...driver, calls };
+}
+
+describe('Enter and Space on the device', () => {
+  it('tap the look on show at once, and are kept from the browser', async () => {
+    const { calls, tapKey } = await startedHost();
+    expect(tapKey()).toBe(true);
+    expect(calls).toEqual([['OnTap']]);
+  });
+
+  it('are left to the settings screens while Master Control shows and as it closes, and while loading', async () => {
+    const { host, calls, tapKey } = await startedHost();
+    host.isMasterControlOpen = true;
+    expect(tapKey()).toBe(false);
+    host.isMasterControlOpen = false;
+    host.masterControlClosedAt = now();
+    vi.advanceTimersByTime(SETTLE_MS - 1);
+    expect(tapKey()).toBe(false);
+    vi.advanceTimersByTime(1);
+    host.isLoading = true;
+    expect(tapKey()).toBe(false);
+    expect(calls).toEqual([]);
+  });
+
+  it('are no longer heard after tear-down', async () => {
+    const { tapKey, close } = await startedHost();
+    close();
+    expect(tapKey()).toBeNull();
+  });
+});
+
+/** A started host showing Master Control, opened by its code. */
+async function hostInMasterControl() {
+  const driver = createHost();
+  driver.host.start();
+  await vi.waitFor(() => expect(driver.host.isLoading).toBe(false));
+  for (const step of masterControlCode) driver.crown(step);
+  expect(driver.host.isMasterControlOpen).toBe(true);
+  const writes = vi.spyOn(driver.documents, 'writeText');
+  const savedAudio = () => {
+    const text = driver.documents.files.get('kyrodata.txt');
+    return text === undefined ? undefined : decodeSettings(text)?.isAudioEnabled;
+  };
+  return { ...driver, writes, savedAudio };
+}
+
+describe('settings edited in Master Control', () => {
+  it('are saved when the app is sent away before the menu is left, and again as it closes', async () => {
+    const { lifecycle, navigator, host, writes, savedAudio } = await hostInMasterControl();
+    settings.isAudioEnabled = false;
+    lifecycle('paused');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(savedAudio()).toBe(false);
+    expect(writes).toHaveBeenCalledTimes(1);
+
+    // Back from the background, the menu is still open; leaving it saves as it always has.
+    lifecycle('resumed');
+    settings.isAudioEnabled = true;
+    navigator.pop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.isMasterControlOpen).toBe(false);
+    expect(savedAudio()).toBe(true);
+    expect(writes).toHaveBeenCalledTimes(2);
+  });
+
+  it('are saved once a hide however often the app is hidden, the last edit kept', async () => {
+    const { lifecycle, writes, savedAudio } = await hostInMasterControl();
+    for (let i = 0; i < 5; i++) {
+      settings.isAudioEnabled = i % 2 === 1;
+      lifecycle('paused');
+      lifecycle('resumed');
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    expect(writes.mock.calls.length).toBeGreaterThanOrEqual(1);
+    expect(writes.mock.calls.length).toBeLessThanOrEqual(5);
+    expect(savedAudio()).toBe(false);
+  });
+
+  it('leave the file alone when the app is sent away from the device itself', async () => {
+    const { host, lifecycle, navigator, writes } = await hostInMasterControl();
+    navigator.pop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.isMasterControlOpen).toBe(false);
+    writes.mockClear();
+    lifecycle('paused');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(writes).not.toHaveBeenCalled();
   });
 });
 

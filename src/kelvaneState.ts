@@ -18,6 +18,8 @@ export interface HostServices {
   /** The Master Control screen, pushed when its code is entered. */
   masterControlPage: (page: PageHandle) => ComponentChild;
   subscribeRotary(listener: (direction: 1 | -1) => void): Cancellable;
+  /** Enter and Space on the device; `listener` says whether it took the press. */
+  subscribeTapKeys(listener: () => boolean): Cancellable;
   observeLifecycle(listener: (state: LifecycleState) => void): () => void;
 }
 
@@ -29,6 +31,7 @@ const idleTimer: Cancellable = { cancel: () => {} };
  */
 export class KelvaneState implements RotaryHost, StartupHost {
   rotarySubscription: Cancellable | null = null;
+  tapKeySubscription: Cancellable | null = null;
   currentKelvane: KelvaneBase | null = null;
   rotaryIdleTimer: Cancellable = idleTimer;
   lastRotaryDirection = 0;
@@ -65,22 +68,28 @@ export class KelvaneState implements RotaryHost, StartupHost {
     return this.services.masterControlPage;
   }
 
-  /** Start-up: crown subscription, lifecycle observer, then loading without waiting for it. */
+  /**
+   * Start-up: crown and key subscriptions, lifecycle observer, then loading without waiting for
+   * it.
+   */
   start(): void {
     this.rotarySubscription = this.services.subscribeRotary((direction) =>
       handleRawRotary(this, direction),
     );
+    this.tapKeySubscription = this.services.subscribeTapKeys(() => this.tapByKey());
     this.unobserveLifecycle = this.services.observeLifecycle((state) => {
-      if (state === 'paused') StopLoopingAudio();
+      if (state === 'paused') this.paused();
     });
     void InitiateData(this);
   }
 
-  /** Tear-down: the host's delays, lifecycle observer, crown subscription, the sound pools. */
+  /** Tear-down: the host's delays, lifecycle observer, subscriptions, the sound pools. */
   end(): void {
     this.waits.cancelAll();
     this.unobserveLifecycle?.();
     this.unobserveLifecycle = null;
+    this.tapKeySubscription?.cancel();
+    this.tapKeySubscription = null;
     this.rotarySubscription?.cancel();
     this.rotarySubscription = null;
     releaseSoundPools();
@@ -100,8 +109,7 @@ export class KelvaneState implements RotaryHost, StartupHost {
 
   /** Touches on the device, mapped onto the look on show; nothing reaches it while loading. */
   readonly gestures: GestureHandler = {
-    // A press just after Master Control closed is the rest of a double tap on its last page.
-    takesPress: () => this.device() !== null && now() - this.masterControlClosedAt >= SETTLE_MS,
+    takesPress: () => this.takesPress(),
     onTap: () => this.device()?.OnTap(),
     onDoubleTap: () => this.device()?.OnDoubleTap(),
     onLongPressStart: (p: PressDetails) => this.device()?.onLongPressStart(p),
@@ -119,6 +127,28 @@ export class KelvaneState implements RotaryHost, StartupHost {
       OnRotaryEvent(this, this.dragCurrentX - this.dragStartX < 0 ? -1 : +1);
     },
   };
+
+  // A press just after Master Control closed is the rest of a double tap on its last page.
+  private takesPress(): boolean {
+    return this.device() !== null && now() - this.masterControlClosedAt >= SETTLE_MS;
+  }
+
+  /** Enter or Space: a tap of the look on show, taken whenever a press would be. */
+  private tapByKey(): boolean {
+    if (!this.takesPress()) return false;
+    this.device()?.OnTap();
+    return true;
+  }
+
+  /**
+   * The app is sent away, and may be dropped without coming back: the looping sound stops, and
+   * edits made on a settings screen still open are saved as they stand. Leaving the menu later
+   * runs its close as ever.
+   */
+  private paused(): void {
+    StopLoopingAudio();
+    if (this.isMasterControlOpen) void this.saveSettings();
+  }
 
   // Master Control covers the device: a tap that is reported only once the double-tap window
   // has passed, or a swipe that ends, must not reach the look under it.

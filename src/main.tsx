@@ -14,6 +14,7 @@ import { NavigatorView } from './platform/navigatorView';
 import { subscribeRotary } from './platform/rotary';
 import { RoundScreen } from './platform/screen';
 import { silentSoundPool } from './platform/soundPool';
+import { subscribeTapKeys } from './platform/tapKeys';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { webSoundPool } from './platform/webSoundPool';
 import './styles.css';
@@ -24,6 +25,7 @@ const services: HostServices = {
   navigator,
   masterControlPage: (page) => <MasterControl page={page} />,
   subscribeRotary: (listener) => subscribeRotary(window, listener),
+  subscribeTapKeys: (listener) => subscribeTapKeys(window, listener),
   observeLifecycle: (listener) => observeLifecycle(listener),
 };
 

@@ -3,9 +3,9 @@ import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
-import { CONTENT_SECURITY_POLICY } from './contentPolicy';
-import { type Precache } from '../platform/offline/precache';
-import { ICON_FILES, MANIFEST_FILE, webAppManifestText } from './webAppManifest';
+import { CONTENT_SECURITY_POLICY } from './contentPolicy.ts';
+import type { Precache } from '../platform/offline/precache.ts';
+import { ICON_FILES, MANIFEST_FILE, webAppManifestText } from './webAppManifest.ts';
 
 const WORKER_ENTRY = path.join(
   path.dirname(fileURLToPath(import.meta.url)),

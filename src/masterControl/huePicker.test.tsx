@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
-import { fireEvent, screen } from '@testing-library/preact';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HSV2RGB, blueOf, greenOf, redOf } from '../helper/color';
+import { settings } from '../helper/global';
+import { rotaryTarget } from '../helper/rotaryTarget';
 import { subscribeRotary } from '../platform/rotary';
+import { useFirstStartSettings } from '../test/freshSettings';
 import { RecordingFeedback } from '../test/recording';
 import { openPage, renderNavigator, settle } from '../test/settingsScreens';
 import { useVirtualTime } from '../test/virtualTime';
@@ -17,6 +20,7 @@ let feedback: RecordingFeedback;
 const contexts = new WeakMap<HTMLCanvasElement, SKRSContext2D>();
 
 beforeEach(() => {
+  useFirstStartSettings();
   feedback = new RecordingFeedback();
   // The wheel fills the 225-unit screen, and its canvas draws into a canvas of our own.
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
@@ -146,19 +150,36 @@ describe('HuePicker', () => {
     expect(slider.getAttribute('aria-valuenow')).toBe('0.75');
   });
 
-  it('turns by a hundredth of a turn per arrow, which the crown does not also hear', async () => {
-    const crown: number[] = [];
-    const rotary = subscribeRotary(window, (direction) => crown.push(direction));
+  it('turns a 72nd of a turn clockwise per clockwise crown event, arrows included, with a tick each', async () => {
+    // The host hands every raw crown event of a settings screen to the crown target.
+    const rotary = subscribeRotary(window, (direction) =>
+      rotaryTarget.masterControlScrollController.crownStep(direction),
+    );
     const { slider, closed } = await openWheel();
-    fireEvent.keyDown(slider, { key: 'ArrowLeft' });
-    expect(slider.getAttribute('aria-valuetext')).toBe('0.99, red');
-    for (const key of ['ArrowRight', 'ArrowUp', 'ArrowUp']) fireEvent.keyDown(slider, { key });
-    expect(slider.getAttribute('aria-valuenow')).toBe('0.02');
-    fireEvent.keyDown(slider, { key: 'ArrowDown' });
-    expect(crown).toEqual([]);
+    act(() => {
+      window.dispatchEvent(new CustomEvent('rotarydetent', { detail: { direction: 'CCW' } }));
+    });
+    expect(slider.getAttribute('aria-valuetext')).toBe('0.986, red');
+    for (const key of ['ArrowDown', 'ArrowRight', 'PageDown']) fireEvent.keyDown(slider, { key });
+    fireEvent.wheel(slider, { deltaY: 100 });
+    expect(slider.getAttribute('aria-valuenow')).toBe('0.042');
+    fireEvent.keyDown(slider, { key: 'ArrowUp' });
+    expect(feedback.haptics()).toEqual(Array(6).fill('selectionClick'));
     fireEvent.keyDown(slider, { key: 'Enter' });
-    await expect(closed).resolves.toBe(0.01);
+    await expect(closed).resolves.toBe(0.028);
     rotary.cancel();
+  });
+
+  it('gives no tick when vibration is off, and leaves the crown once closed', async () => {
+    settings.isVibrationEnabled = false;
+    const { slider, navigator } = await openWheel();
+    const wheel = rotaryTarget.masterControlScrollController;
+    act(() => wheel.crownStep(1));
+    expect(slider.getAttribute('aria-valuenow')).toBe('0.014');
+    expect(feedback.haptics()).toEqual([]);
+    navigator.pop();
+    await settle();
+    expect(wheel.isAttached).toBe(false);
   });
 
   it('closes with no hue by Escape', async () => {

@@ -1,9 +1,12 @@
 import { type JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { PlayVibration } from '../helper/feedback';
+import { rotaryTarget } from '../helper/rotaryTarget';
 import { HuePickerPainter } from '../painter/huePicker_painter';
 import { cancelPaint, schedulePaint } from '../platform/frameLoop';
 import { type PageHandle } from '../platform/navigator';
 import { usePageFocus } from '../platform/pageFocus';
+import { type CrownTarget } from '../platform/scrollController';
 import { SCREEN_UNITS, useScreenMetrics } from '../platform/screen';
 import { useRerender } from '../platform/useRerender';
 import { hueLabel } from './hueNames';
@@ -13,13 +16,6 @@ import { usePageGuard } from './pageGuard';
 import './pickers.css';
 
 const SIZE = { width: SCREEN_UNITS, height: SCREEN_UNITS };
-
-const KEY_TURNS: Readonly<Record<string, 1 | -1>> = {
-  ArrowRight: 1,
-  ArrowUp: 1,
-  ArrowLeft: -1,
-  ArrowDown: -1,
-};
 
 type PointerHandler = JSX.PointerEventHandler<HTMLDivElement>;
 
@@ -33,12 +29,32 @@ function widthsOf(event: JSX.TargetedPointerEvent<HTMLDivElement>): { u: number;
 }
 
 /**
- * The full-screen hue wheel: a knob dragged round the ring, and the button in the middle that
- * closes the page with the chosen hue. The back gesture closes it with none.
+ * The full-screen hue wheel: a knob dragged round the ring or turned by the crown, and the
+ * button in the middle that closes the page with the chosen hue. The back gesture closes it
+ * with none. Its opener takes the crown back once it has closed.
  */
 export function HuePicker({ page }: { page: PageHandle }) {
   const [wheel] = useState(() => new HueWheel());
   const rerender = useRerender();
+  const [crown] = useState(() => {
+    const target: CrownTarget & { isAttached: boolean } = {
+      isAttached: true,
+      crownStep(direction) {
+        wheel.turn(direction);
+        // The tick a detent gives: one selection click a step.
+        PlayVibration(5);
+        rerender();
+      },
+    };
+    rotaryTarget.masterControlScrollController = target;
+    return target;
+  });
+  useLayoutEffect(
+    () => () => {
+      crown.isAttached = false;
+    },
+    [crown],
+  );
   const root = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   usePageFocus(root, '[role="slider"]');
@@ -82,14 +98,9 @@ export function HuePicker({ page }: { page: PageHandle }) {
     if (wheel.release(event.pointerId)) rerender();
   };
 
+  // The arrows are crown events here too, and reach the wheel through the crown.
   const onKeyDown = (event: JSX.TargetedKeyboardEvent<HTMLDivElement>) => {
-    const turn = KEY_TURNS[event.key];
-    if (turn !== undefined) {
-      // Taken here, the arrows are not also crown events.
-      event.preventDefault();
-      wheel.turn(turn);
-      rerender();
-    } else if (event.key === 'Enter') {
+    if (event.key === 'Enter') {
       event.preventDefault();
       if (!event.repeat) confirm();
     }

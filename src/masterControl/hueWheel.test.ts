@@ -120,12 +120,13 @@ describe('HueWheel touches, in screen widths', () => {
   });
 
   it.each([
-    [0, [1, 1], 0.02],
-    [0, [-1], 0.99],
-    [Math.PI * 2, [1], 0.01],
-    [angleScaledTo(995), [1, 1], 0.015],
-    [Math.PI / 2, [-1, -1, 1], 0.24],
-  ] as const)('from angle %s, arrow turns %j give the hue %s', (angle, turns, hue) => {
+    // A step is a 72nd of a turn: 0.013888… of the hue range.
+    [0, [1, 1], 0.028],
+    [0, [-1], 0.986],
+    [Math.PI * 2, [1], 0.014],
+    [angleScaledTo(995), [1, 1], 0.023],
+    [Math.PI / 2, [-1, -1, 1], 0.236],
+  ] as const)('from angle %s, crown turns %j give the hue %s', (angle, turns, hue) => {
     const wheel = new HueWheel();
     wheel.angle = angle;
     for (const direction of turns) wheel.turn(direction);

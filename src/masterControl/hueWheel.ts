@@ -2,8 +2,8 @@
 const RING_INNER_SQUARED = 0.0625;
 const RING_OUTER_SQUARED = 0.1225;
 const FULL_TURN = 2 * Math.PI;
-/** One arrow key turns the knob by this share of a turn. */
-const KEY_STEP = FULL_TURN / 100;
+/** One crown event turns the knob by this share of a turn: 5°, small enough to aim with. */
+const CROWN_STEP = FULL_TURN / 72;
 
 /** The hue a knob angle confirms: a thousandth of a turn, from 0.0 to 1.0. */
 export function hueOfAngle(angle: number): number {
@@ -60,9 +60,9 @@ export class HueWheel {
     return true;
   }
 
-  /** One arrow key: a hundredth of a turn clockwise (+1) or back (−1), round past 3 o'clock. */
+  /** One crown event: a 72nd of a turn clockwise (+1) or back (−1), round past 3 o'clock. */
   turn(direction: 1 | -1): void {
-    const turned = this.angle + direction * KEY_STEP;
+    const turned = this.angle + direction * CROWN_STEP;
     this.angle = ((turned % FULL_TURN) + FULL_TURN) % FULL_TURN;
   }
 

@@ -318,24 +318,25 @@ describe('ThemePicker', () => {
   });
 
   it.each([
-    ['a hue already listed selects its first occurrence', 7, [1], RESET_HUES],
-    ['the back gesture changes nothing', null, [], RESET_HUES],
-  ])('%s', async (_, turns, expectedReports, hues) => {
+    // 37 crown steps of a 72nd of a turn: 0.51388… of a turn, confirmed as 0.514.
+    ['a hue already listed selects its first occurrence', 37, [4], RESET_HUES, '0.514, cyan'],
+    ['the back gesture changes nothing', null, [], RESET_HUES, '0.264, chartreuse'],
+  ])('%s, and the crown turns the list again', async (_, turns, expectedReports, hues, shown) => {
     const { reported } = await openTheme(3);
+    const list = rotaryTarget.masterControlScrollController;
     fireEvent.click(screen.getByRole('button', { name: 'Add color' }));
     await settle();
     const slider = screen.getByRole('slider', { name: 'Hue' });
     if (turns === null) fireEvent.keyDown(slider, { key: 'Escape' });
     else {
-      for (let i = 0; i < turns; i++) fireEvent.keyDown(slider, { key: 'ArrowRight' });
+      for (let i = 0; i < turns; i++) rotaryTarget.masterControlScrollController.crownStep(1);
       fireEvent.keyDown(slider, { key: 'Enter' });
     }
     await settle();
     expect(reported).toEqual(expectedReports);
     expect(settings.themeColorList).toEqual(hues);
-    expect(screen.getByRole('radio', { checked: true }).getAttribute('aria-label')).toBe(
-      turns === null ? '0.264, chartreuse' : '0.07, orange',
-    );
+    expect(screen.getByRole('radio', { checked: true }).getAttribute('aria-label')).toBe(shown);
+    expect(rotaryTarget.masterControlScrollController).toBe(list);
   });
 
   it('offers no removal on a one-hue list', async () => {

@@ -155,6 +155,7 @@ export function ThemePicker({ page, selectedIndex, callback }: ThemePickerProps)
   const addHue = async () => {
     if (state.editMode) return;
     const hue = await navigator.push<number>((wheel) => <HuePicker page={wheel} />);
+    rotaryTarget.masterControlScrollController = scrollController;
     if (!state.addPickedHue(hue)) return;
     // Focus follows once the scroll has brought the new swatch to the middle.
     scrollToSelection(() => focusSwatch(state.selectedTheme));

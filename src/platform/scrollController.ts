@@ -1,17 +1,21 @@
 import { type Curve, linear } from './curves';
 
-/** What the crown moves while a settings screen shows: a list's or a wheel's scroll position. */
-export interface ScrollController {
+/** What the crown turns while a settings screen shows: a list, a number wheel, the hue wheel. */
+export interface CrownTarget {
+  /** False once the control it turns is no longer on screen. */
+  readonly isAttached: boolean;
+  /** Turns by one crown event (+1 clockwise, −1 counter-clockwise). */
+  crownStep(direction: 1 | -1): void;
+}
+
+/** A list's or a number wheel's scroll position, which the crown moves. */
+export interface ScrollController extends CrownTarget {
   /** Current scroll offset in logical units. */
   readonly offset: number;
   readonly minScrollExtent: number;
   readonly maxScrollExtent: number;
-  /** False once the list or wheel it drives is no longer on screen. */
-  readonly isAttached: boolean;
   /** Scrolls to `offset` over `ms` milliseconds along `curve`. */
   animateTo(offset: number, ms: number, curve: Curve): void;
-  /** Moves by one crown event (+1 clockwise, −1 counter-clockwise). */
-  crownStep(direction: 1 | -1): void;
 }
 
 /**

@@ -99,6 +99,10 @@ const eventArbitrary = (settingsWeight: number): fc.Arbitrary<AppEvent> =>
       }),
     },
     { weight: 1, arbitrary: fc.constant({ kind: 'back' as const }) },
+    {
+      weight: 1,
+      arbitrary: fc.record({ kind: fc.constant('key'), key: fc.constantFrom('Enter', ' ') }),
+    },
   );
 
 const hue = fc.oneof(
@@ -172,5 +176,5 @@ export const scenarioArbitrary: fc.Arbitrary<Scenario> = fc.record({
     freq: 3,
   }),
   events,
-  end: fc.constantFrom('rest' as const, 'close' as const),
+  end: fc.constantFrom('rest' as const, 'close' as const, 'drop' as const),
 });

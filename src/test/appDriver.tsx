@@ -17,6 +17,7 @@ import { observeLifecycle } from '../platform/lifecycle';
 import { PageNavigator } from '../platform/navigator';
 import { NavigatorView } from '../platform/navigatorView';
 import { subscribeRotary } from '../platform/rotary';
+import { subscribeTapKeys } from '../platform/tapKeys';
 import { useRerender } from '../platform/useRerender';
 import { hideableFrames } from './hiddenFrames';
 import { fixtureAssets } from './hostDriver';
@@ -103,6 +104,7 @@ export async function startApp(
       navigator,
       masterControlPage: (page) => <MasterControl page={page} />,
       subscribeRotary: (listener) => subscribeRotary(window, listener),
+      subscribeTapKeys: (listener) => subscribeTapKeys(window, listener),
       observeLifecycle: (listener) => observeLifecycle(listener, visibility),
     },
     () => redrawHost(),
@@ -159,6 +161,10 @@ export async function startApp(
       if (frames.hidden) return;
       const detail = { direction: direction > 0 ? 'CW' : 'CCW' };
       window.dispatchEvent(new CustomEvent('rotarydetent', { detail }));
+    },
+    /** Enter or Space, pressed where focus is: a control's, or the page's when none has it. */
+    key(key: 'Enter' | ' '): void {
+      if (!frames.hidden) fireEvent.keyDown(document.activeElement ?? document.body, { key });
     },
     /** The system back gesture. */
     back(): void {

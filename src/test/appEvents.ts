@@ -31,6 +31,8 @@ export type AppEvent =
   /** A lone pointer event: a second finger, a stray lift or cancel. */
   | { kind: 'pointer'; type: PointerInput['type']; id: 1 | 2; x: number; y: number }
   | { kind: 'crown'; direction: 1 | -1; count: number; gapMs: number }
+  /** Enter or Space on the keyboard. */
+  | { kind: 'key'; key: 'Enter' | ' ' }
   /** A code entered step by step, each step by the crown at the sensitivity, or by a swipe. */
   | { kind: 'code'; code: keyof typeof codes; by: 'crown' | 'swipe' }
   /** The page hidden for `ms`, then shown again. */
@@ -130,6 +132,9 @@ export async function play(app: App, event: AppEvent): Promise<void> {
         app.crown(event.direction);
         await app.wait(event.gapMs);
       }
+      break;
+    case 'key':
+      app.key(event.key);
       break;
     case 'code':
       await enterCode(app, codes[event.code], event.by);

@@ -165,7 +165,7 @@ export function checkLeftovers(app: App): void {
 }
 
 /** The settings file is one the app reads, holds the settings in use, and saves as it was. */
-export async function checkSavedFiles(app: App, index: number, masterControlOpen: boolean) {
+export async function checkSavedFiles(app: App, index: number, unsavedEdits: boolean) {
   const indexText = app.documents.files.get('kyroIndex.txt');
   expectThat(
     indexText !== undefined && decodeIndex(indexText) === index,
@@ -174,7 +174,7 @@ export async function checkSavedFiles(app: App, index: number, masterControlOpen
   const text = app.documents.files.get('kyrodata.txt');
   if (text === undefined) return;
   expectThat(decodeSettings(text) !== null, `the app's reader refuses its own file ${text}`);
-  if (!masterControlOpen) {
+  if (!unsavedEdits) {
     const current = new MemoryDocuments();
     configureDocuments(current);
     await SaveData();

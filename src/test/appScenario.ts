@@ -23,8 +23,11 @@ export interface Scenario {
   seed: number;
   saved: { settings: SettingsRecord; index: 1 | 2 | 3 } | null;
   events: AppEvent[];
-  /** 'rest': the person lets go and the app is left alone until it rests, then closed. */
-  end: 'rest' | 'close';
+  /**
+   * 'rest': the person lets go and the app is left alone until it rests, then closed; 'drop':
+   * the page is hidden, then closed, as a watch drops an app sent away.
+   */
+  end: 'rest' | 'close' | 'drop';
 }
 
 /** A small, fast generator of evenly spread numbers in [0, 1). */
@@ -93,13 +96,18 @@ export async function runScenario(scenario: Scenario): Promise<void> {
       }
     }
     if (scenario.end === 'rest') await checkRest(app);
+    if (scenario.end === 'drop') {
+      app.hide();
+      await app.wait(0);
+    }
     const index = settings.currentKelvaneIndex;
-    const masterControlOpen = app.navigator.depth > 0;
+    // Hidden, the app has saved what any settings screen still open had changed.
+    const unsavedEdits = app.navigator.depth > 0 && scenario.end !== 'drop';
     app.tearDown();
     await app.wait(0);
     noErrors('at tear-down');
     checkLeftovers(app);
-    await checkSavedFiles(app, index, masterControlOpen);
+    await checkSavedFiles(app, index, unsavedEdits);
   } finally {
     process.off('unhandledRejection', onRejection);
     window.removeEventListener('error', onError);

@@ -74,6 +74,7 @@ export function createHost(
   setAssetBundle(options.assets ?? fixtureAssets());
   const navigator = new PageNavigator();
   let rotary: ((direction: 1 | -1) => void) | null = null;
+  let tapKeys: (() => boolean) | null = null;
   let lifecycle: ((state: LifecycleState) => void) | null = null;
   let shown: { variant: KelvaneBase; unmount: () => void } | null = null;
 
@@ -92,6 +93,10 @@ export function createHost(
         rotary = listener;
         return { cancel: () => (rotary = null) };
       },
+      subscribeTapKeys: (listener) => {
+        tapKeys = listener;
+        return { cancel: () => (tapKeys = null) };
+      },
       observeLifecycle: (listener) => {
         lifecycle = listener;
         return () => (lifecycle = null);
@@ -107,6 +112,8 @@ export function createHost(
     navigator,
     /** One raw crown event, as the platform delivers it. */
     crown: (direction: 1 | -1) => rotary?.(direction),
+    /** Enter or Space on the device; true when the host took it (null: not subscribed). */
+    tapKey: () => tapKeys?.() ?? null,
     lifecycle: (state: LifecycleState) => lifecycle?.(state),
     /** Tears the host down and unmounts the look, as closing the app does. */
     close: () => {
