@@ -47,6 +47,7 @@ describe.skipIf(!hasBrowser)('the keyboard in Chromium', () => {
     await press(topPage(page).getByRole('button', { name: 'Add color' }));
     const slider = topPage(page).getByRole('slider', { name: 'Hue' });
     await slider.waitFor();
+    await page.waitForTimeout(450);
     const heard = feedbackSince(page);
     await heard();
 
