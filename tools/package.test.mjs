@@ -1,8 +1,10 @@
+import { ImageData, createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { LoadAudio, LoadCommonAudio } from '../src/helper/audioLoading';
 import { configureFeedback, soundPool } from '../src/helper/feedback';
 import { parseRoster } from '../src/helper/rosterLoading';
 import { setAssetBundle } from '../src/platform/assets';
+import { FRAMES } from './art/frames.mjs';
 import {
   PUBLIC,
   filesUnder,
@@ -135,6 +137,7 @@ const LOOKS = [
     height: 2400,
     drawn: 23,
     dark: true,
+    smallest: 0.4,
   },
   {
     look: 'quorvex',
@@ -145,6 +148,7 @@ const LOOKS = [
     height: 2800,
     drawn: 34,
     dark: false,
+    smallest: 0.4,
   },
   {
     look: 'tessaryn',
@@ -155,6 +159,7 @@ const LOOKS = [
     height: 2000,
     drawn: 78,
     dark: false,
+    smallest: 0.09,
   },
 ];
 
@@ -174,21 +179,38 @@ function cellOf(sheet, { cell, columns }, n) {
   return { size: cell, alpha, grey };
 }
 
-/** Weighted share of a cell's silhouette outside `inside(x, y)` (screen fractions) as placed. */
-function shareOutside({ size, alpha }, scale, [cx, cy], inside) {
-  let total = 0;
+/** One sheet cell as a canvas of its own. */
+function cellCanvas(sheet, { cell, columns }, n) {
+  const left = (n % columns) * cell;
+  const top = Math.floor(n / columns) * cell;
+  const canvas = createCanvas(cell, cell);
+  const ctx = canvas.getContext('2d');
+  const image = new ImageData(sheet.data, sheet.width, sheet.height);
+  ctx.putImageData(image, -left, -top, left, top, cell, cell);
+  return canvas;
+}
+
+const SCREEN = 450;
+
+/**
+ * How many pixels of a 450-pixel screen a cell drawn into `square` (screen fractions) touches
+ * outside `inside`, drawn as the looks draw it, with high-quality filtering: every pixel the
+ * filter reaches counts, however faint.
+ */
+function pixelsOutside(cell, { x, y, side }, inside) {
+  const canvas = createCanvas(SCREEN, SCREEN);
+  const ctx = canvas.getContext('2d');
+  ctx.imageSmoothingQuality = 'high';
+  const s = side * SCREEN;
+  ctx.drawImage(cell, x * SCREEN - s / 2, y * SCREEN - s / 2, s, s);
+  const { data } = ctx.getImageData(0, 0, SCREEN, SCREEN);
   let outside = 0;
-  for (let y = 0; y < size; y += 2) {
-    for (let x = 0; x < size; x += 2) {
-      const a = alpha[y * size + x];
-      if (a === 0) continue;
-      total += a;
-      const sx = cx + ((x + 0.5) / size - 0.5) * scale;
-      const sy = cy + ((y + 0.5) / size - 0.5) * scale;
-      if (!inside(sx, sy)) outside += a;
-    }
+  for (let p = 0; p < SCREEN * SCREEN; p++) {
+    const at = ((p % SCREEN) + 0.5) / SCREEN;
+    const down = (Math.floor(p / SCREEN) + 0.5) / SCREEN;
+    if (data[p * 4 + 3] > 0 && !inside(at, down)) outside++;
   }
-  return outside / total;
+  return outside;
 }
 
 function opaqueExtent({ size, alpha }) {
@@ -212,17 +234,6 @@ function opaqueExtent({ size, alpha }) {
     width: (right + 1 - left) / size,
   };
 }
-
-// The closed Classic plates: the left one covers x < left(y), the right one x > right(y); where
-// both or neither cover, the face shows. Their edges are 10 units wide on the 225-unit screen.
-const plateEdge = (atTop, atMiddle) => (y) =>
-  atTop + (atMiddle - atTop) * (1 - Math.abs(2 * y - 1));
-const leftEdge = plateEdge(0.52, 0.13);
-const rightEdge = plateEdge(0.48, 0.87);
-const insideClosedDiamond = (x, y) => {
-  const clearance = 5 / 225;
-  return x > leftEdge(y) + clearance && x < rightEdge(y) - clearance;
-};
 
 // Decoding a whole sheet takes a second or more, and longer on a busy machine.
 const DECODING_SHEETS = 60_000;
@@ -286,34 +297,24 @@ describe.each(LOOKS)('the $look sprite sheet and roster', (layout) => {
   );
 
   it(
-    'places each silhouette where its look shows it',
+    "draws each silhouette inside its look's frame, clear of its edges, at a size that shows",
     async () => {
       const sheet = await publishedPixels(`assets/images/${layout.file}`);
-      const entries = roster();
+      const entries = rawRoster();
+      const { inside, squares } = FRAMES[layout.look];
+      const strays = [];
       for (let n = 1; n <= layout.drawn; n++) {
-        const cell = cellOf(sheet, layout, n);
-        const { scale, center } = entries[n];
-        if (layout.look === 'classic') {
-          expect(
-            shareOutside(cell, scale, [center.x, center.y], insideClosedDiamond),
-            `cell ${n}`,
-          ).toBeLessThan(0.02);
-          expect(scale, `cell ${n}`).toBeGreaterThanOrEqual(0.45);
-        } else if (layout.look === 'quorvex') {
-          const withinRing = (x, y) => Math.hypot(x - 0.5, y - 0.5) < 0.42;
-          expect(
-            shareOutside(cell, scale, [center.x, center.y], withinRing),
-            `cell ${n}`,
-          ).toBeLessThan(0.02);
-          expect(scale, `cell ${n}`).toBeGreaterThanOrEqual(0.45);
-        } else {
-          // Upright along the ring's radius: its height lies across the 40-unit band.
-          const { height, width } = opaqueExtent(cell);
-          expect(height * scale, `cell ${n}`).toBeLessThanOrEqual(40 / 225);
-          expect(width * scale, `cell ${n}`).toBeLessThanOrEqual(0.21);
-          expect(Math.max(height, width) * scale, `cell ${n}`).toBeGreaterThan(0.1);
+        const cell = cellCanvas(sheet, layout, n);
+        for (const square of squares(entries[n])) {
+          const outside = pixelsOutside(cell, square, inside);
+          if (outside > 0) strays.push(`cell ${n} at ${square.y.toFixed(3)}: ${outside} pixels`);
         }
+        const { height, width } = opaqueExtent(cellOf(sheet, layout, n));
+        expect(Math.max(height, width) * entries[n].scale, `cell ${n}`).toBeGreaterThan(
+          layout.smallest,
+        );
       }
+      expect(strays).toEqual([]);
     },
     DECODING_SHEETS,
   );

@@ -314,6 +314,28 @@ describe('TessarynPainter', () => {
     expectPixel(pixel(CENTRE, 200), belowFace);
   });
 
+  // The face's rectangle and its hourglass end on the same edge. Cut through a device pixel,
+  // each would cover it in part and leave the face colour under the black: a hairline on the
+  // first and last frames of the slide, where nothing lies below the face.
+  it.each([
+    ['Selection', 0.99, KelvaneStatus.Selection],
+    ['Selection', 0.013, KelvaneStatus.Selection],
+    ['Active', 0.01, KelvaneStatus.Active],
+  ])(
+    'in %s at faceValue %s leaves no face colour along the edge of the hourglass',
+    (_, faceValue, status) => {
+      const pixel = paint({ status, layoutValue: 0.5, faceValue, dialValue: 0 });
+      const edgeRow = 450 * (1 - faceValue);
+      // The hourglass is there, just above its edge.
+      expectPixel(pixel(CENTRE, (Math.floor(edgeRow) - 2.5) / 2), rgba(BLACK));
+      for (let row = Math.floor(edgeRow) - 3; row <= Math.min(449, Math.ceil(edgeRow) + 3); row++) {
+        const [, , blue, alpha] = pixel(CENTRE, (row + 0.5) / 2);
+        // Black and bare both carry no blue; the face colour does.
+        expect((blue * alpha) / 255, `device row ${row}`).toBeLessThanOrEqual(1);
+      }
+    },
+  );
+
   describe('in-use face', () => {
     // Midpoint of the left dial edge, from (−0.02 W, 0) to (0.38 W, 0.5 H), and its outward normal.
     const mid = { x: 40.5, y: 56.25 };

@@ -271,11 +271,22 @@ export class TessarynPainter {
     ctx.restore();
   }
 
+  /**
+   * How far the face and its ring are slid up: H × the face value, to the nearest whole device
+   * pixel. The face's rectangle and its hourglass end on one edge; cut through a pixel, each
+   * covers that pixel in part and the face colour shows under the black as a hairline.
+   */
+  private faceRise(ctx: CanvasRenderingContext2D, size: Size): number {
+    const { d: pixelsPerUnit, f: offset } = ctx.getTransform();
+    const edge = offset - pixelsPerUnit * size.height * this.faceValue;
+    return (offset - Math.round(edge)) / pixelsPerUnit;
+  }
+
   /** The face colour and the hourglass, slid up by the face value. */
   private paintFace(ctx: CanvasRenderingContext2D, size: Size): void {
     const { width: W, height: H } = size;
     ctx.save();
-    ctx.translate(0, -H * this.faceValue);
+    ctx.translate(0, -this.faceRise(ctx, size));
     ctx.fillStyle = cssColor(this.mainColor);
     ctx.fillRect(0, 0, W, H);
     ctx.fillStyle = cssColor(BLACK);
@@ -306,7 +317,7 @@ export class TessarynPainter {
     const { width: W, height: H } = size;
     const S = this.ringSize;
     const glow = createPath();
-    glow.arc(W / 2, H / 2 - H * this.faceValue, 0.35 * W * S, 0, 2 * PI);
+    glow.arc(W / 2, H / 2 - this.faceRise(ctx, size), 0.35 * W * S, 0, 2 * PI);
     ctx.save();
     ctx.lineWidth = 40 * S;
     ctx.strokeStyle = cssColor(withOpacity(this.glowColor, this.ringOpacity));
@@ -321,7 +332,7 @@ export class TessarynPainter {
     const A = this.ringOpacity;
 
     ctx.save();
-    ctx.translate(0, -H * this.faceValue);
+    ctx.translate(0, -this.faceRise(ctx, size));
     const dial = this.ringArc;
     const topHalf = { x: 0, y: 0, width: W, height: 0.5 * H };
     drawInLayer(ctx, topHalf, 'source-over', (layer) => {
@@ -350,7 +361,7 @@ export class TessarynPainter {
     const white = withOpacity(WHITE, A);
     const dial = this.ringArc;
     ctx.save();
-    ctx.translate(0, -H * this.faceValue);
+    ctx.translate(0, -this.faceRise(ctx, size));
     const frame = { x: 0.3 * W, y: 0.15 * H - 0.2 * W, width: 0.4 * W, height: 0.4 * W };
     drawInLayer(ctx, frame, 'source-over', (layer) => {
       this.DrawArc(layer, size, 0.36 * S, WINDOW_START - 0.01, WINDOW_SWEEP + 0.02, {

@@ -45,22 +45,25 @@ function unitBounds(sketch) {
   };
 }
 
-/** The transform that fits `box` (unit space) centred into a cell, `margin` pixels clear. */
-function fitTransform(box, size, margin) {
-  const k = (size - 2 * margin) / Math.max(box.right - box.left, box.bottom - box.top);
+/** The transform that fits `box` (unit space) centred into `frame` (cell pixels). */
+function fitTransform(box, frame) {
+  const k = Math.min(
+    (frame.right - frame.left) / (box.right - box.left),
+    (frame.bottom - frame.top) / (box.bottom - box.top),
+  );
   return {
     k,
-    x: size / 2 - k * ((box.left + box.right) / 2),
-    y: size / 2 - k * ((box.top + box.bottom) / 2),
+    x: (frame.left + frame.right) / 2 - k * ((box.left + box.right) / 2),
+    y: (frame.top + frame.bottom) / 2 - k * ((box.top + box.bottom) / 2),
   };
 }
 
 /**
- * The mask of a sketch fitted into a square cell: measured on a probe, drawn, then measured
- * again at full size and redrawn, so the margin holds to the pixel.
+ * The mask of a sketch fitted into `frame` of a square cell: measured on a probe, drawn, then
+ * measured again at full size and redrawn, so the frame holds to the pixel.
  */
-function fittedMask(sketch, size, margin) {
-  let transform = fitTransform(unitBounds(sketch), size, margin);
+function fittedMask(sketch, size, frame) {
+  let transform = fitTransform(unitBounds(sketch), frame);
   const first = renderLayer(size, transform, (ctx) => drawBody(ctx, sketch));
   const drawn = alphaBounds(first.getContext('2d').getImageData(0, 0, size, size));
   const toUnit = (v, offset) => (v - offset) / transform.k;
@@ -71,8 +74,7 @@ function fittedMask(sketch, size, margin) {
       top: toUnit(drawn.top, transform.y),
       bottom: toUnit(drawn.bottom, transform.y),
     },
-    size,
-    margin,
+    frame,
   );
   return { transform, mask: renderLayer(size, transform, (ctx) => drawBody(ctx, sketch)) };
 }
@@ -97,17 +99,28 @@ function lightTone(depth, relief, groove) {
   return clamp01((0.76 + 0.24 * smooth(depth) + 0.14 * relief) * (1 - 0.4 * groove));
 }
 
+/**
+ * Grey level 0..1 of a bright silhouette: white up to its rim, grooves darker. Lit by a strong
+ * colour, a darker rim would fade into what lies around it and read as a blur.
+ */
+function brightTone(depth, relief, groove) {
+  return clamp01((0.95 + 0.05 * smooth(depth) + 0.05 * relief) * (1 - 0.5 * groove));
+}
+
 /** Grey level 0..1 of a dark silhouette: near black, a faint lit rim, grooves a little lighter. */
 function darkTone(depth, relief, groove) {
   return clamp01(0.07 + 0.1 * (1 - depth) + 0.1 * Math.max(0, relief) + 0.22 * groove);
 }
 
+const TONES = { light: lightTone, bright: brightTone, dark: darkTone };
+
 /**
- * Renders one creature into a square cell: straight-alpha RGBA pixels whose alpha is the
- * silhouette and whose grey carries soft inner shading in the given style ('light' | 'dark').
+ * Renders one creature into a square cell, fitted into `frame` (cell pixels): straight-alpha RGBA
+ * pixels whose alpha is the silhouette and whose grey carries soft inner shading in the given
+ * style ('light' | 'bright' | 'dark').
  */
-export function renderCell(sketch, { size, margin, style }) {
-  const { transform, mask } = fittedMask(sketch, size, margin);
+export function renderCell(sketch, { size, frame, style }) {
+  const { transform, mask } = fittedMask(sketch, size, frame);
   const grooves = renderLayer(size, transform, (ctx) => drawGrooves(ctx, sketch));
   const sigma = size * 0.03;
   const shift = size * 0.014;
@@ -117,7 +130,7 @@ export function renderCell(sketch, { size, margin, style }) {
   const groove = blurred(grooves, size, size * 0.004);
   const pixels = mask.getContext('2d').getImageData(0, 0, size, size);
   const data = pixels.data;
-  const tone = style === 'dark' ? darkTone : lightTone;
+  const tone = TONES[style];
   for (let i = 0; i < data.length; i += 4) {
     const alpha = data[i + 3];
     if (alpha === 0) continue;

@@ -20,9 +20,13 @@ const BODY_PLANS = [
   machine,
 ];
 
+/** The square a creature fills of its cell, 5 % clear of each edge. */
+const CENTRED = { left: 0.05, top: 0.05, right: 0.95, bottom: 0.95 };
+
 /**
  * The three sprite sheets: cell size, grid, how many cells hold a creature (from cell 1 on),
- * and the style the look needs: dark for drawing as is, light for tinting by multiplication.
+ * the part of its cell a creature fills, and the style the look needs: dark for drawing as is,
+ * light for tinting by multiplication, bright for the light of the Tessaryn window.
  */
 export const SHEETS = [
   {
@@ -32,6 +36,7 @@ export const SHEETS = [
     columns: 4,
     rows: 6,
     count: 23,
+    frame: CENTRED,
     style: 'dark',
   },
   {
@@ -41,6 +46,7 @@ export const SHEETS = [
     columns: 5,
     rows: 7,
     count: 34,
+    frame: CENTRED,
     style: 'light',
   },
   {
@@ -50,7 +56,10 @@ export const SHEETS = [
     columns: 8,
     rows: 10,
     count: 78,
-    style: 'light',
+    // The ring lifts its chosen silhouette out towards the rim of its window, so the creature
+    // sits low in its cell: the part above the cell's centre is the part that is lifted out.
+    frame: { left: 0.05, top: 0.32, right: 0.95, bottom: 0.88 },
+    style: 'bright',
   },
 ];
 

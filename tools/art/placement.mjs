@@ -1,64 +1,66 @@
-import { alphaBounds } from './cell.mjs';
+import { CLEARANCE, FRAMES } from './frames.mjs';
 
 /**
- * Where each look shows a silhouette, and the "scale" and "center" that make it sit well there.
- * Geometry is in fractions of the square screen.
+ * The "scale" and "center" that show a silhouette as large as its look's frame holds it, clear
+ * of the frame's edges. Geometry is in fractions of the square screen.
  */
 
-/** Sampled silhouette: the cell's opaque points as fractions of the cell, with their weights. */
-function samplePoints(pixels, step) {
-  const { width, height, data } = pixels;
-  const points = [];
-  for (let y = 0; y < height; y += step) {
-    for (let x = 0; x < width; x += step) {
-      const alpha = data[(y * width + x) * 4 + 3];
-      if (alpha > 0)
-        points.push({ x: (x + 0.5) / width - 0.5, y: (y + 0.5) / height - 0.5, weight: alpha });
+// High-quality filtering spreads a cell pixel this far beyond its square on a 450-pixel screen.
+const FILTER_REACH = 2 / 450;
+
+/**
+ * The corners of the silhouette's edge pixels (drawn, with an undrawn neighbour), as fractions of
+ * the cell from its centre: the silhouette lies inside a frame when they all do.
+ */
+function outline({ width, height, data }) {
+  const drawn = (x, y) =>
+    x >= 0 && y >= 0 && x < width && y < height && data[(y * width + x) * 4 + 3] > 0;
+  const corners = new Map();
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (!drawn(x, y)) continue;
+      if (drawn(x - 1, y) && drawn(x + 1, y) && drawn(x, y - 1) && drawn(x, y + 1)) continue;
+      for (const [cx, cy] of [
+        [x, y],
+        [x + 1, y],
+        [x, y + 1],
+        [x + 1, y + 1],
+      ])
+        corners.set(cy * (width + 1) + cx, { x: cx / width - 0.5, y: cy / height - 0.5 });
     }
   }
-  return points;
+  return [...corners.values()];
 }
 
-/** Share of the silhouette's weight lying where `inside` fails, drawn at `scale` around (cx, cy). */
-function shareOutside(points, { scale, cx, cy }, inside) {
-  let total = 0;
-  let outside = 0;
-  for (const p of points) {
-    total += p.weight;
-    if (!inside(cx + p.x * scale, cy + p.y * scale)) outside += p.weight;
-  }
-  return total === 0 ? 0 : outside / total;
-}
+const cross = (o, a, b) => (a.x - o.x) * (b.y - o.y) - (a.y - o.y) * (b.x - o.x);
 
-// The closed Classic plates leave a diamond 0.74 wide at mid-height and 0.04 at the ends; their
-// 10-unit edges (on a 225-unit screen) cover 0.022 of it on each side, and we keep a little air.
-const CLASSIC_EDGE = 5 / 225 + 0.012;
-
-/** Inside the diamond the closed Classic face leaves open, clear of its edges. */
-function insideClassicDiamond(x, y) {
-  const halfWidth = 0.39 * (1 - Math.abs(2 * y - 1)) - 0.02 - CLASSIC_EDGE;
-  return Math.abs(x - 0.5) <= halfWidth;
-}
-
-/** Inside the inner ring of the Quorvex hologram. */
-function insideQuorvexRing(x, y) {
-  return Math.hypot(x - 0.5, y - 0.5) <= 0.4;
-}
-
-/** The Tessaryn ring band is 40 units wide on the 225-unit screen. */
-const TESSARYN_BAND = 40 / 225;
-
-const TOLERATED_OUTSIDE = 0.012;
-
-function largestFit(points, { scales, centres, inside }) {
-  for (const scale of scales) {
-    for (const [cx, cy] of centres) {
-      if (shareOutside(points, { scale, cx, cy }, inside) <= TOLERATED_OUTSIDE)
-        return { scale, cx, cy };
+/** The convex hull of `points`: enough to test against a convex frame. */
+function hull(points) {
+  const sorted = [...points].sort((a, b) => a.x - b.x || a.y - b.y);
+  const half = (list) => {
+    const chain = [];
+    for (const p of list) {
+      while (chain.length >= 2 && cross(chain.at(-2), chain.at(-1), p) <= 0) chain.pop();
+      chain.push(p);
     }
-  }
-  const [cx, cy] = centres[0];
-  return { scale: scales.at(-1), cx, cy };
+    chain.pop();
+    return chain;
+  };
+  return [...half(sorted), ...half([...sorted].reverse())];
+}
+
+function fits(points, frame, entry) {
+  return frame
+    .squares(entry)
+    .every((square) =>
+      points.every((p) =>
+        frame.inside(
+          square.x + p.x * square.side,
+          square.y + p.y * square.side,
+          CLEARANCE + FILTER_REACH,
+        ),
+      ),
+    );
 }
 
 function steps(from, to, step) {
@@ -78,31 +80,26 @@ function centresAround(spanX, spanY, step) {
   );
 }
 
-const CLASSIC_SEARCH = {
-  scales: steps(0.78, 0.5, -0.01),
-  centres: centresAround(0.03, 0.06, 0.01),
-  inside: insideClassicDiamond,
-};
-const QUORVEX_SEARCH = {
-  scales: steps(0.78, 0.5, -0.01),
-  centres: centresAround(0, 0.03, 0.01),
-  inside: insideQuorvexRing,
+// Largest first; a centre may move a little off the middle where the frame has room.
+const SEARCHES = {
+  classic: { scales: steps(0.78, 0.4, -0.005), centres: centresAround(0.03, 0.06, 0.01) },
+  quorvex: { scales: steps(0.78, 0.4, -0.005), centres: centresAround(0, 0.03, 0.01) },
+  // The ring fixes where its silhouettes stand: only the size is free.
+  tessaryn: { scales: steps(0.26, 0.1, -0.002), centres: [null] },
 };
 
 /** Roster placement of one silhouette: {scale, center?} for the look it belongs to. */
 export function placeSilhouette(look, pixels) {
-  if (look === 'tessaryn') {
-    // Upright along the radius: its height must stay in the band, its width clear of the neighbours.
-    const box = alphaBounds(pixels, 0);
-    const height = (box.bottom - box.top) / pixels.height;
-    const width = (box.right - box.left) / pixels.width;
-    const scale = Math.min((0.9 * TESSARYN_BAND) / height, 0.2 / width, 0.2);
-    return { scale: Math.round(Math.max(0.12, scale) * 1000) / 1000 };
+  const frame = FRAMES[look];
+  const edge = outline(pixels);
+  // The window's inner rim is concave: there every edge point counts.
+  const points = look === 'tessaryn' ? edge : hull(edge);
+  const { scales, centres } = SEARCHES[look];
+  for (const scale of scales) {
+    for (const center of centres) {
+      const entry = center ? { scale, center } : { scale };
+      if (fits(points, frame, entry)) return entry;
+    }
   }
-  const points = samplePoints(pixels, 4);
-  const { scale, cx, cy } = largestFit(
-    points,
-    look === 'classic' ? CLASSIC_SEARCH : QUORVEX_SEARCH,
-  );
-  return { scale, center: [cx, cy] };
+  throw new Error(`no ${look} placement fits a silhouette in its frame`);
 }

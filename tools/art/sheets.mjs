@@ -3,8 +3,6 @@ import { SHEETS, allCreatures, sketchCreature } from './creatures.mjs';
 import { creatureNames } from './names.mjs';
 import { placeSilhouette } from './placement.mjs';
 
-const MARGIN = 0.05;
-
 function copyCell(target, targetWidth, pixels, left, top) {
   const rowBytes = pixels.width * 4;
   for (let y = 0; y < pixels.height; y++) {
@@ -33,11 +31,11 @@ export function buildSheets() {
   creatures.forEach((creature, n) => {
     const { sheet, cell } = creature;
     const target = built.get(sheet);
-    const pixels = renderCell(sketchCreature(creature), {
-      size: sheet.cellSize,
-      margin: Math.round(sheet.cellSize * MARGIN),
-      style: sheet.style,
-    });
+    const size = sheet.cellSize;
+    const frame = Object.fromEntries(
+      Object.entries(sheet.frame).map(([side, share]) => [side, Math.round(size * share)]),
+    );
+    const pixels = renderCell(sketchCreature(creature), { size, frame, style: sheet.style });
     const column = cell % sheet.columns;
     const row = Math.floor(cell / sheet.columns);
     copyCell(target.rgba, target.width, pixels, column * sheet.cellSize, row * sheet.cellSize);
