@@ -2,14 +2,22 @@ import { type Browser, type Page } from 'playwright-core';
 import { encodeSettings } from '../src/helper/settingsFile';
 import { feedbackLog, recordFeedback } from './harness';
 
+interface AppOptions {
+  viewport?: { width: number; height: number };
+  /** Device pixels per CSS pixel; 1 unless given. */
+  deviceScaleFactor?: number;
+  files?: Record<string, string>;
+}
+
 /** A fresh browser context (its own storage) on the app, with sound and vibration recorded. */
 export async function openApp(
   browser: Browser,
   url: string,
-  options: { viewport?: { width: number; height: number }; files?: Record<string, string> } = {},
+  options: AppOptions = {},
 ): Promise<Page> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 450, height: 450 },
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
   });
   const page = await context.newPage();
   await recordFeedback(page);

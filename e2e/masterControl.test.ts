@@ -302,14 +302,16 @@ describe.skipIf(!hasBrowser)('Master Control in Chromium', () => {
     await enterCode(page, 3);
     const reopened = topPage(page).getByRole('list', { name: 'Master Control' });
     expect(await entries(reopened)).toContain('Wheel Sensitivity 3');
-    const title = reopened.getByRole('heading', { name: 'Master Control' });
-    const titleTop = (await title.boundingBox())!.y;
+    // The list's content moves by the scroll alone; the rows on it shrink near the rim.
+    const content = reopened.locator('.round-list-content');
+    const contentTop = () => content.evaluate((e) => e.getBoundingClientRect().top);
+    const startTop = await contentTop();
     // Each crown event scrolls 50 units on from where the list stands (2 pixels a unit here).
     await crown.wheel(page, 1);
     await page.waitForTimeout(200);
     await crown.wheel(page, 1);
     await page.waitForTimeout(SETTLE);
-    expect(titleTop - (await title.boundingBox())!.y).toBeCloseTo(200, 0);
+    expect(startTop - (await contentTop())).toBeCloseTo(200, 0);
     await saveScreenshot(page, 'master-control-8-scrolled');
     await tabTo(page, 'button', 'Reset');
     // The red card spans 0.8 of the list, as wide as the screen: 180 units, 2 pixels each.

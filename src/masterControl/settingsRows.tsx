@@ -2,7 +2,7 @@ import { type ComponentChildren, type JSX } from 'preact';
 import { useId, useRef } from 'preact/hooks';
 import { cssColor, HSV2RGB } from '../helper/color';
 import { cardShape, settings } from '../helper/global';
-import { entryKey } from '../platform/roundList';
+import { entryKey, roundRow, roundSurface } from '../platform/roundList';
 import './masterControl.css';
 
 /** A page's title, centred at the head of its list. */
@@ -15,17 +15,20 @@ export function Caption({ children }: { children: ComponentChildren }) {
   return <p class="mc-caption">{children}</p>;
 }
 
-/** A rounded card holding rows. */
+/**
+ * A rounded card holding rows: the list draws the card itself, so that it stays whole while
+ * the list shrinks its rows one by one near the rim.
+ */
 export function Card({ children }: { children: ComponentChildren }) {
   return (
-    <div class="mc-card" style={cardShape}>
+    <div class="mc-card-rows" style={cardShape} {...roundSurface}>
       {children}
     </div>
   );
 }
 
 export function Divider() {
-  return <div class="mc-divider" aria-hidden="true" />;
+  return <div class="mc-divider" aria-hidden="true" {...roundRow} />;
 }
 
 /** The filled circle showing the theme hue at `index` of the current hue list. */
@@ -57,6 +60,7 @@ export function Row({ label, subtitle, trailing, rowKey, onClick }: RowProps) {
       type="button"
       class="mc-row"
       onClick={onClick}
+      {...roundRow}
       {...(rowKey === undefined ? {} : entryKey(rowKey))}
     >
       <span class="mc-row-text">
@@ -117,7 +121,14 @@ interface SwitchRowProps {
 export function SwitchRow({ label, checked, onChange }: SwitchRowProps) {
   const { knob, onClick } = useSwitchInput(checked, onChange);
   return (
-    <button type="button" class="mc-row" role="switch" aria-checked={checked} onClick={onClick}>
+    <button
+      type="button"
+      class="mc-row"
+      role="switch"
+      aria-checked={checked}
+      onClick={onClick}
+      {...roundRow}
+    >
       <span>{label}</span>
       <Switch {...knob} />
     </button>

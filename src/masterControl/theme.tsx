@@ -6,7 +6,7 @@ import { rotaryTarget } from '../helper/rotaryTarget';
 import { MASTER_CONTROL_ROUTE } from '../kelvaneRotary';
 import { ease } from '../platform/curves';
 import { type PageHandle, type PageNavigator } from '../platform/navigator';
-import { entryKey, RoundListController } from '../platform/roundList';
+import { entryKey, RoundListController, roundRow } from '../platform/roundList';
 import { type Cancellable, delay, requestFrame, sleep } from '../platform/time';
 import { useRerender } from '../platform/useRerender';
 import { CustomBackButton } from './customBackButton';
@@ -193,7 +193,7 @@ export function ThemePicker({ page, selectedIndex, callback }: ThemePickerProps)
         )}
         <div key="grid" class="theme-grid" role="radiogroup" aria-label="Theme">
           {settings.themeColorList.map((hue, i) => (
-            <div key={i} class="theme-cell" {...{ [themeIndexAttribute]: i }}>
+            <div key={i} class="theme-cell" {...roundRow} {...{ [themeIndexAttribute]: i }}>
               <button
                 type="button"
                 class="theme-swatch"
@@ -217,7 +217,7 @@ export function ThemePicker({ page, selectedIndex, callback }: ThemePickerProps)
               )}
             </div>
           ))}
-          <div class="theme-cell">
+          <div class="theme-cell" {...roundRow}>
             <button
               type="button"
               class={editMode ? 'theme-add disabled' : 'theme-add'}

@@ -77,12 +77,29 @@ describe('NumberWheel', () => {
     expect(reported).toEqual([6, 7, 8]);
   });
 
-  it('keeps only the items on the front of the drum in the page', () => {
-    const { wheel } = showWheel(500, 1000, true);
-    const texts = [...wheel.querySelectorAll('.wheel-item')].map((item) => item.textContent);
-    expect(new Set(texts)).toEqual(
-      new Set(['#497', '#498', '#499', '#500', '#501', '#502', '#503']),
-    );
+  it('keeps in the page only the items that show more than a sliver, fading them in', () => {
+    const { controller, wheel } = showWheel(500, 1000, true);
+    const shown = () =>
+      [...wheel.querySelectorAll<HTMLElement>('.wheel-item')].map((item) => ({
+        text: item.textContent,
+        opacity: Number(item.style.opacity),
+      }));
+    // At rest the neighbours show whole; the items beyond them would be edge-on slivers.
+    expect(new Set(shown().map((item) => item.text))).toEqual(new Set(['#499', '#500', '#501']));
+    expect(shown().every((item) => item.opacity === 1)).toBe(true);
+    // Half a step on, the item coming in and the one going out are only partly shown.
+    controller.crownStep(1);
+    act(() => {
+      vi.advanceTimersByTime(60);
+    });
+    const turning = shown();
+    expect(turning.find((item) => item.text === '#500')?.opacity).toBe(1);
+    const edges = turning.filter((item) => item.text === '#499' || item.text === '#502');
+    expect(edges.length).toBeGreaterThan(0);
+    for (const edge of edges) {
+      expect(edge.opacity).toBeGreaterThan(0);
+      expect(edge.opacity).toBeLessThan(1);
+    }
   });
 
   it('is a spin button named by its label, showing the value and text at the centre', () => {

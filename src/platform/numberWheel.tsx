@@ -19,6 +19,24 @@ const STEP_MS = 120;
 const SNAP_MS = 200;
 /** A press on a closed end shows it by pushing the drum this far, then springs back. */
 const END_BOUNCE = 25;
+/** Items showing less than this share of their height in the wheel's box are left out, and
+ * fade in up to twice it, so that none shows as a sliver seen edge-on or cut by the box. */
+const SLIVER = 0.25;
+
+/**
+ * The share of an item's height that shows within the wheel's box of half height `half`, for
+ * the item turned `angle` from the front of a drum of `radius`, seen in perspective.
+ */
+function shownShare(angle: number, radius: number, half: number): number {
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  const seen = (v: number) => {
+    const y = v * cos + radius * sin;
+    const depth = radius * (1 - cos) + v * sin;
+    return Math.min(half, Math.max(-half, (y * PERSPECTIVE) / (PERSPECTIVE + depth)));
+  };
+  return Math.abs(seen(ITEM_EXTENT / 2) - seen(-ITEM_EXTENT / 2)) / ITEM_EXTENT;
+}
 
 /** The item shown at a whole position: wrapped round on a looping wheel, else held to the ends. */
 export function itemAtPosition(position: number, itemCount: number, looping: boolean): number {
@@ -215,7 +233,8 @@ function keyMove(key: string, controller: WheelController, itemCount: number): (
 
 /**
  * A wheel of fixed items drawn as a drum seen in perspective: the band one item high at the
- * centre is opaque, the rest faded. Only the items on the front of the drum are in the page.
+ * centre is opaque, the rest faded. Only the items that show more than a sliver are in the
+ * page.
  */
 export function NumberWheel({
   controller,
@@ -276,6 +295,8 @@ export function NumberWheel({
     for (let position = first; position <= last; position++) {
       const angle = (position * ITEM_EXTENT - offset) / radius;
       if (Math.abs(angle) >= Math.PI / 2) continue;
+      const share = shownShare(angle, radius, height / 2);
+      if (share <= SLIVER) continue;
       shown.push(
         <div
           key={position}
@@ -291,6 +312,7 @@ export function NumberWheel({
             fontSize: ITEM_TEXT_SIZE,
             textAlign: 'center',
             backfaceVisibility: 'hidden',
+            opacity: Math.min(1, (share - SLIVER) / SLIVER),
             transform: `translateZ(${-radius}px) rotateX(${-angle}rad) translateZ(${radius}px)`,
           }}
         >

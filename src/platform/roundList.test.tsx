@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { blockLayout, useBlockLayout } from '../test/blockLayout';
 import { useVirtualTime } from '../test/virtualTime';
-import { entryKey, RoundList, RoundListController } from './roundList';
+import { entryKey, RoundList, RoundListController, roundRow, roundSurface } from './roundList';
 import { now } from './time';
 
 useVirtualTime();
@@ -165,6 +165,42 @@ describe('RoundList', () => {
     fireEvent.click(pressed);
     screen.getByText('Entry 7').focus();
     expect(list.offset).toBe(7 * ENTRY);
+  });
+
+  it('draws the entries near the rim shrunk and faded, and each again as laid out in the middle', () => {
+    const list = showList();
+    const drawn = (i: number) => {
+      const entry = screen.getByText(`Entry ${i}`).parentElement!;
+      return { transform: entry.style.transform, opacity: entry.style.opacity };
+    };
+    expect(drawn(0)).toEqual({ transform: '', opacity: '' });
+    expect(drawn(2).transform).toMatch(/^matrix\(/);
+    expect(Number(drawn(2).opacity)).toBeGreaterThan(0);
+    expect(Number(drawn(2).opacity)).toBeLessThan(1);
+    expect(drawn(5)).toEqual({ transform: 'scale(0)', opacity: '0' });
+    list.ensureVisible('e5');
+    expect(drawn(5)).toEqual({ transform: '', opacity: '' });
+    expect(drawn(0)).toEqual({ transform: 'scale(0)', opacity: '0' });
+  });
+
+  it('draws the rows of a marked entry one by one, and its surface behind them', () => {
+    const names = ['First', 'Second', 'Third', 'Fourth', 'Fifth'];
+    render(
+      <RoundList controller={new RoundListController()} label="Card">
+        <div {...roundSurface}>
+          {names.map((name) => (
+            <button key={name} {...roundRow}>
+              {name}
+            </button>
+          ))}
+        </div>
+      </RoundList>,
+    );
+    const rows = names.map((name) => screen.getByText(name));
+    expect(rows[2]!.style.transform).toBe('');
+    expect(rows[4]!.style.transform).toMatch(/^matrix\(/);
+    expect(rows[2]!.parentElement!.parentElement!.style.transform).toBe('');
+    expect(document.querySelector('svg path')!.getAttribute('d')).toMatch(/^M.*Z$/);
   });
 
   it('is a list named by its title', () => {

@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { type Curve, ease } from './curves';
 import { attachDragScroll } from './dragScroll';
 import { FLING_CARRY_MS, ScrollMotion, decelerate, followFinger } from './scrollMotion';
+import { type RowBox, type RowLook, RoundRows } from './roundRows';
 import { scrollListByCrown, type ScrollController } from './scrollController';
 
 /** The attribute that names an entry so that a list can bring it into view. */
@@ -13,6 +14,25 @@ export function entryKey(key: string): Record<string, string> {
   return { [entryKeyAttribute]: key };
 }
 
+const rowAttribute = 'data-round-row';
+const surfaceAttribute = 'data-round-surface';
+
+/**
+ * Props that make an element one of the rows that the list shrinks and fades towards the rim:
+ * an entry holding such rows (a card of rows, a grid of cells) is drawn row by row, any other
+ * entry as one row.
+ */
+export const roundRow: Readonly<Record<string, string>> = { [rowAttribute]: '' };
+
+/**
+ * Props that make an element a surface behind rows, such as a card: the list draws its outline
+ * (its box with its `border-radius`) in the colour of its `--round-fill`, shaped and faded as
+ * the rows on it are drawn. It draws no background of its own.
+ */
+export const roundSurface: Readonly<Record<string, string>> = { [surfaceAttribute]: '' };
+
+const SVG = 'http://www.w3.org/2000/svg';
+
 const SPRING_BACK_MS = 300;
 const FLING_MS = 500;
 /** A fling may pass an end by this much before it springs back. */
@@ -20,9 +40,39 @@ const FLING_OVERSHOOT = 40;
 /** Release speeds below this (units per millisecond) just let the list rest. */
 const MIN_FLING_SPEED = 0.05;
 
+/** A row as laid out in the content (left from the list's centre line), and how it is drawn. */
+interface Row extends RowBox {
+  element: HTMLElement;
+  drawn: RowLook | null;
+}
+
+/** A surface as laid out in the content, and the path that draws it. */
+interface Surface extends RowBox {
+  radius: number;
+  path: SVGPathElement;
+}
+
 interface ListView {
   viewport: HTMLElement;
   content: HTMLElement;
+  /** Where the surfaces are drawn, behind the content. */
+  surfaces: SVGSVGElement;
+  /** Half the viewport's height: where the middle lies below its top. */
+  middle: number;
+  shape: RoundRows;
+  rows: Row[];
+  surfaceList: Surface[];
+}
+
+/** The elements drawn as rows: each entry's marked rows, or the entry itself. */
+function rowElements(content: HTMLElement): HTMLElement[] {
+  const found: HTMLElement[] = [];
+  for (const entry of content.children) {
+    const marked = entry.querySelectorAll<HTMLElement>(`[${rowAttribute}]`);
+    if (marked.length > 0) found.push(...marked);
+    else found.push(entry as HTMLElement);
+  }
+  return found;
 }
 
 /** Where `element` lies within `content`, from its top or left edge (padding included). */
@@ -105,9 +155,18 @@ export class RoundListController implements ScrollController {
   }
 
   /** Called by the list: it shows this controller's offset from now on. */
-  attach(viewport: HTMLElement, content: HTMLElement): void {
+  attach(viewport: HTMLElement, content: HTMLElement, surfaces: SVGSVGElement): void {
     this.motion.stop();
-    this.view = { viewport, content };
+    this.view = {
+      viewport,
+      content,
+      surfaces,
+      middle: Number.NaN,
+      shape: new RoundRows(0),
+      rows: [],
+      surfaceList: [],
+    };
+    this.measureRows();
     this.dragging = false;
     this.motion.jumpTo(0);
     this.paint();
@@ -120,34 +179,31 @@ export class RoundListController implements ScrollController {
     this.view = null;
   }
 
-  /** Called by the list when its content changed size: an offset beyond an end springs back. */
+  /**
+   * Called by the list when its content may have changed: the rows are measured again, and an
+   * offset beyond an end springs back.
+   */
   relayout(): void {
+    this.measureRows();
+    this.paint();
     if (!this.motion.isRunning) this.springBack();
   }
 
   /**
-   * Jumps so that a focused element that the round edge would cut where the list is heading
-   * stands in the middle: its corners must lie inside the circle that fits the list, or for an
-   * element wider than that circle, inside the list's box.
+   * Jumps so that a focused element that a row of its size would not show whole where the list
+   * is heading (shrunk, faded or reaching the rim) stands in the middle.
    */
   keepInView(element: HTMLElement): void {
     const view = this.view;
     if (view === null || !view.content.contains(element)) return;
-    const width = view.viewport.clientWidth;
-    const height = view.viewport.clientHeight;
-    const radius = Math.min(width, height) / 2;
-    const left = offsetWithin(view.content, element, 'offsetLeft');
-    const reach = Math.max(
-      Math.abs(left - width / 2),
-      Math.abs(left + element.offsetWidth - width / 2),
-    );
-    // An element too wide for the circle anywhere need only lie within the list's box.
-    const halfBand = reach < radius ? Math.sqrt(radius * radius - reach * reach) : height / 2;
-    // A scroll under way may already be bringing the element in.
-    const top = offsetWithin(view.content, element, 'offsetTop') - this.motion.target;
-    const bottom = top + element.offsetHeight;
-    if (top >= height / 2 - halfBand && bottom <= height / 2 + halfBand) return;
-    this.jumpTo(this.alignedOffset(element, 0.5));
+    const box = {
+      left: offsetWithin(view.content, element, 'offsetLeft') - view.viewport.clientWidth / 2,
+      // A scroll under way may already be bringing the element in.
+      top: offsetWithin(view.content, element, 'offsetTop') - this.motion.target - view.middle,
+      width: element.offsetWidth,
+      height: element.offsetHeight,
+    };
+    if (!view.shape.showsWhole(box)) this.jumpTo(this.alignedOffset(element, 0.5));
   }
 
   readonly drag = {
@@ -185,9 +241,71 @@ export class RoundListController implements ScrollController {
     if (resting !== this.offset) this.motion.animateTo(resting, SPRING_BACK_MS, ease);
   }
 
+  /** Layout is read here only, not at every frame: drawing the rows writes styles alone. */
+  private measureRows(): void {
+    const view = this.view;
+    if (view === null) return;
+    const middle = view.viewport.clientHeight / 2;
+    const centre = view.viewport.clientWidth / 2;
+    if (middle !== view.middle) {
+      view.middle = middle;
+      view.shape = new RoundRows(middle);
+      view.surfaces.setAttribute('viewBox', `${-centre} ${-middle} ${2 * centre} ${2 * middle}`);
+      view.surfaces.style.maskImage = `linear-gradient(${view.shape.fadeStops()})`;
+    }
+    const kept = new Map(view.rows.map((row) => [row.element, row.drawn]));
+    view.rows = rowElements(view.content).map((element) => {
+      element.style.transformOrigin = '0 0';
+      return {
+        element,
+        left: offsetWithin(view.content, element, 'offsetLeft') - centre,
+        top: offsetWithin(view.content, element, 'offsetTop'),
+        width: element.offsetWidth,
+        height: element.offsetHeight,
+        drawn: kept.get(element) ?? null,
+      };
+    });
+    const paths = [...view.surfaces.children] as SVGPathElement[];
+    view.surfaceList = [...view.content.querySelectorAll<HTMLElement>(`[${surfaceAttribute}]`)].map(
+      (element, i) => {
+        const path =
+          paths[i] ??
+          view.surfaces.appendChild(view.surfaces.ownerDocument.createElementNS(SVG, 'path'));
+        const style = getComputedStyle(element);
+        path.setAttribute('fill', style.getPropertyValue('--round-fill').trim() || 'none');
+        return {
+          path,
+          radius: Number.parseFloat(style.borderTopLeftRadius) || 0,
+          left: offsetWithin(view.content, element, 'offsetLeft') - centre,
+          top: offsetWithin(view.content, element, 'offsetTop'),
+          width: element.offsetWidth,
+          height: element.offsetHeight,
+        };
+      },
+    );
+    for (const path of paths.slice(view.surfaceList.length)) path.remove();
+  }
+
   private paint(): void {
-    const content = this.view?.content;
-    if (content) content.style.transform = `translateY(${-this.offset}px)`;
+    const view = this.view;
+    if (view === null) return;
+    view.content.style.transform = `translateY(${-this.offset}px)`;
+    const top = this.offset + view.middle;
+    for (const row of view.rows) {
+      const look = view.shape.look({ ...row, top: row.top - top });
+      const drawn = row.drawn;
+      if (drawn?.transform === look.transform && drawn.opacity === look.opacity) continue;
+      row.drawn = look;
+      const style = row.element.style;
+      style.transform = look.transform;
+      style.opacity = look.opacity === 1 ? '' : String(look.opacity);
+      // Rows faded out take no touches; they still take focus, which brings them in.
+      style.pointerEvents = look.opacity === 0 ? 'none' : '';
+    }
+    for (const surface of view.surfaceList) {
+      const box = { ...surface, top: surface.top - top };
+      surface.path.setAttribute('d', view.shape.outline(box, surface.radius));
+    }
   }
 }
 
@@ -215,18 +333,20 @@ function padEnds(viewport: HTMLElement, content: HTMLElement): void {
 
 /**
  * A vertical list for the round screen, moved by its controller, by the crown through the
- * controller, and by touch; it keeps a focused entry in the middle band where the round edge
- * cuts nothing.
+ * controller, and by touch. Its rows are drawn as laid out in the middle band and shrink and
+ * fade towards the rim, so that the round edge cuts none of them (see `RoundRows`); a focused
+ * entry is kept where it shows whole.
  */
 export function RoundList({ controller, label, centerEnds = true, children }: RoundListProps) {
   const viewportRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
+  const surfacesRef = useRef<SVGSVGElement>(null);
 
   useLayoutEffect(() => {
     const viewport = viewportRef.current!;
     const content = contentRef.current!;
     if (centerEnds) padEnds(viewport, content);
-    controller.attach(viewport, content);
+    controller.attach(viewport, content, surfacesRef.current!);
     const detachDrag = attachDragScroll(viewport, controller.drag);
     // Focus that a press of the pointer brings lies where the finger already is: moving the
     // list then would take the row from under it before its click. Focus from anything else,
@@ -282,6 +402,8 @@ export function RoundList({ controller, label, centerEnds = true, children }: Ro
         overflow: 'clip',
         touchAction: 'none',
         outline: 'none',
+        // The surfaces are drawn behind the content, but in front of whatever lies under the list.
+        isolation: 'isolate',
       }}
     >
       <div ref={contentRef} class="round-list-content" style={{ position: 'relative' }}>
@@ -291,6 +413,11 @@ export function RoundList({ controller, label, centerEnds = true, children }: Ro
           </div>
         ))}
       </div>
+      <svg
+        ref={surfacesRef}
+        aria-hidden="true"
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', zIndex: -1 }}
+      />
     </div>
   );
 }
