@@ -1,4 +1,4 @@
-import { type Browser, type Page } from 'playwright-core';
+import { type Browser, type Locator, type Page } from 'playwright-core';
 import { encodeSettings } from '../src/helper/settingsFile';
 import { feedbackLog, recordFeedback } from './harness';
 
@@ -28,6 +28,11 @@ export async function openApp(
   }
   await page.goto(url);
   return page;
+}
+
+/** The settings page on top: the pages under it are inert. */
+export function topPage(page: Page): Locator {
+  return page.locator('.page:not([inert])').last();
 }
 
 /** Writes files into the origin's private file system. */

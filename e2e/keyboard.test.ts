@@ -1,13 +1,17 @@
-import { type Locator, type Page } from 'playwright-core';
+import { type Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { masterControlCode } from '../src/kelvaneRotary';
-import { crown, enterCode, feedbackSince, openApp, soundsPlayed, waitForDevice } from './app';
+import {
+  crown,
+  enterCode,
+  feedbackSince,
+  openApp,
+  soundsPlayed,
+  topPage,
+  waitForDevice,
+} from './app';
 import { hasBrowser, saveScreenshot, useBuiltApp } from './harness';
 import { common, soundOf } from './sounds';
-
-function topPage(page: Page): Locator {
-  return page.locator('.page:not([inert])').last();
-}
 
 /** Focuses `control` and works it with Enter, as a keyboard user does. */
 async function press(control: Locator): Promise<void> {

@@ -11,6 +11,7 @@ import {
   readFile,
   rgba,
   tapAt,
+  topPage,
   waitForDevice,
 } from './app';
 import { hasBrowser, saveScreenshot, useBuiltApp } from './harness';
@@ -50,11 +51,6 @@ const white = rgba(0xffffffff);
 
 /** Page transitions and wheel turns come to rest within this. */
 const SETTLE = 450;
-
-/** The top settings page: the pages under it are inert. */
-function topPage(page: Page): Locator {
-  return page.locator('.page:not([inert])').last();
-}
 
 /**
  * What has focus: its role and name, whether its ring shows, and whether the ring lies inside

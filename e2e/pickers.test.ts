@@ -10,6 +10,7 @@ import {
   pixel,
   readFile,
   rgba,
+  topPage,
   waitForDevice,
 } from './app';
 import { hasBrowser, saveScreenshot, useBuiltApp } from './harness';
@@ -34,10 +35,6 @@ const edited =
 /** Page transitions come to rest, and a page on top takes taps, within this. */
 const SETTLE = 450;
 const CHOSEN_HUE = 0.4;
-
-function topPage(page: Page): Locator {
-  return page.locator('.page:not([inert])').last();
-}
 
 /** A finger's tap on `control`, which focus first brings to where the round edge cuts none of it. */
 async function tap(page: Page, control: Locator): Promise<void> {

@@ -1,15 +1,11 @@
 import { type Locator, type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { masterControlCode } from '../src/kelvaneRotary';
-import { crown, enterCode, openApp, waitForDevice } from './app';
+import { crown, enterCode, openApp, topPage, waitForDevice } from './app';
 import { hasBrowser, saveScreenshot, useBuiltApp } from './harness';
 
 /** Page transitions, focus jumps and crown turns come to rest within this. */
 const SETTLE = 450;
-
-function topPage(page: Page): Locator {
-  return page.locator('.page:not([inert])').last();
-}
 
 /**
  * What of the top page is drawn at full opacity but reaches beyond the round screen: each text

@@ -1,13 +1,9 @@
-import { type Locator, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { decodeSettings } from '../src/helper/settingsFile';
 import { masterControlCode } from '../src/kelvaneRotary';
-import { enterCode, openApp, quickCountdowns, readFile, waitForDevice } from './app';
+import { enterCode, openApp, quickCountdowns, readFile, topPage, waitForDevice } from './app';
 import { hasBrowser, saveScreenshot, useBuiltApp } from './harness';
-
-function topPage(page: Page): Locator {
-  return page.locator('.page:not([inert])').last();
-}
 
 /** The saved "Audio" setting, or null while there is no readable file. */
 async function savedAudio(page: Page): Promise<boolean | null> {
