@@ -35,6 +35,18 @@ export function topPage(page: Page): Locator {
   return page.locator('.page:not([inert])').last();
 }
 
+/**
+ * A finger's tap on a settings control, which focus first brings to where the round edge cuts
+ * none of it; then the page it opens, if any, is given time to come in.
+ */
+export async function tapControl(page: Page, control: Locator): Promise<void> {
+  await control.focus();
+  await page.waitForTimeout(50);
+  const box = (await control.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(450);
+}
+
 /** Writes files into the origin's private file system. */
 async function writeFiles(page: Page, files: Record<string, string>): Promise<void> {
   await page.evaluate(async (entries) => {

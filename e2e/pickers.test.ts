@@ -1,4 +1,4 @@
-import { type Locator, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { HSV2RGB } from '../src/helper/color';
 import { masterControlCode } from '../src/kelvaneRotary';
@@ -10,6 +10,7 @@ import {
   pixel,
   readFile,
   rgba,
+  tapControl,
   topPage,
   waitForDevice,
 } from './app';
@@ -35,15 +36,6 @@ const edited =
 /** Page transitions come to rest, and a page on top takes taps, within this. */
 const SETTLE = 450;
 const CHOSEN_HUE = 0.4;
-
-/** A finger's tap on `control`, which focus first brings to where the round edge cuts none of it. */
-async function tap(page: Page, control: Locator): Promise<void> {
-  await control.focus();
-  await page.waitForTimeout(50);
-  const box = (await control.boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForTimeout(SETTLE);
-}
 
 /** The page position `radius` screen widths from the centre, `turns` clockwise from 3 o'clock. */
 async function onScreen(page: Page, turns: number, radius: number) {
@@ -92,8 +84,8 @@ describe.skipIf(!hasBrowser)('the theme and hue pickers in Chromium', () => {
     const fresh = feedbackSince(page);
     await fresh();
 
-    await tap(page, topPage(page).getByRole('button', { name: 'Prototype Halcyra' }));
-    await tap(page, topPage(page).getByRole('button', { name: 'Main Color' }));
+    await tapControl(page, topPage(page).getByRole('button', { name: 'Prototype Halcyra' }));
+    await tapControl(page, topPage(page).getByRole('button', { name: 'Main Color' }));
     const picker = topPage(page);
     await picker.getByRole('list', { name: 'Theme' }).waitFor();
     const grid = picker.getByRole('radiogroup', { name: 'Theme' });
@@ -112,7 +104,7 @@ describe.skipIf(!hasBrowser)('the theme and hue pickers in Chromium', () => {
     }
     await saveScreenshot(page, 'pickers-2-swatch-focus');
 
-    await tap(page, picker.getByRole('button', { name: 'Add color' }));
+    await tapControl(page, picker.getByRole('button', { name: 'Add color' }));
     const slider = topPage(page).getByRole('slider', { name: 'Hue' });
     await expect(slider.evaluate((e) => e === document.activeElement)).resolves.toBe(true);
     await saveScreenshot(page, 'pickers-3-wheel');
@@ -138,7 +130,7 @@ describe.skipIf(!hasBrowser)('the theme and hue pickers in Chromium', () => {
     await expect(slider.getAttribute('aria-valuetext')).resolves.toBe('0.4, spring green');
     await saveScreenshot(page, 'pickers-5-chosen');
 
-    await tap(page, topPage(page).getByRole('button', { name: 'Confirm' }));
+    await tapControl(page, topPage(page).getByRole('button', { name: 'Confirm' }));
     await page.waitForTimeout(600);
     const added = grid.getByRole('radio', { name: '0.4, spring green' });
     await expect(added.getAttribute('aria-checked')).resolves.toBe('true');
@@ -160,20 +152,20 @@ describe.skipIf(!hasBrowser)('the theme and hue pickers in Chromium', () => {
       picker.getByRole('button', { name: 'Add color' }).getAttribute('aria-disabled'),
     ).resolves.toBe('true');
     await saveScreenshot(page, 'pickers-7-edit-mode');
-    await tap(page, picker.getByRole('button', { name: 'Remove color 0.514, cyan' }));
+    await tapControl(page, picker.getByRole('button', { name: 'Remove color 0.514, cyan' }));
     await expect(grid.getByRole('radio').count()).resolves.toBe(8);
     await expect(
       grid.getByRole('radio', { name: '0.4, spring green' }).getAttribute('aria-checked'),
     ).resolves.toBe('true');
     await saveScreenshot(page, 'pickers-8-removed');
-    await tap(page, picker.getByRole('button', { name: 'Done' }));
+    await tapControl(page, picker.getByRole('button', { name: 'Done' }));
     await expect(picker.getByText('Edit Mode').count()).resolves.toBe(0);
 
-    await tap(page, picker.getByRole('button', { name: 'Back' }));
+    await tapControl(page, picker.getByRole('button', { name: 'Back' }));
     await topPage(page).getByRole('list', { name: 'Prototype Halcyra' }).waitFor();
     await saveScreenshot(page, 'pickers-9-profile');
-    await tap(page, topPage(page).getByRole('button', { name: 'Back' }));
-    await tap(page, topPage(page).getByRole('button', { name: 'Back' }));
+    await tapControl(page, topPage(page).getByRole('button', { name: 'Back' }));
+    await tapControl(page, topPage(page).getByRole('button', { name: 'Back' }));
 
     expect(await waitForFile(page, edited)).toBe(edited);
     await page.waitForTimeout(300);

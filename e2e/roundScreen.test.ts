@@ -1,7 +1,7 @@
-import { type Locator, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { masterControlCode } from '../src/kelvaneRotary';
-import { crown, enterCode, openApp, topPage, waitForDevice } from './app';
+import { crown, enterCode, openApp, tapControl, topPage, waitForDevice } from './app';
 import { hasBrowser, saveScreenshot, useBuiltApp } from './harness';
 
 /** Page transitions, focus jumps and crown turns come to rest within this. */
@@ -133,15 +133,6 @@ async function crownToTheEnd(page: Page): Promise<void> {
   await page.waitForTimeout(SETTLE);
 }
 
-/** A finger's tap on `control`, once focus has brought it into the middle. */
-async function tap(page: Page, control: Locator): Promise<void> {
-  await control.focus();
-  await page.waitForTimeout(50);
-  const box = (await control.boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForTimeout(SETTLE);
-}
-
 const screens = [
   { name: '450', viewport: { width: 450, height: 450 }, deviceScaleFactor: 1 },
   { name: '227x2', viewport: { width: 227, height: 227 }, deviceScaleFactor: 2 },
@@ -170,11 +161,11 @@ describe.skipIf(!hasBrowser)('the settings screens on the round screen in Chromi
       // The device's face, in its colour up to the rim, shows nowhere round the menu.
       expect(await topRim(page)).toBeLessThanOrEqual(2);
       await check('1-menu');
-      await tap(page, topPage(page).getByRole('button', { name: 'Prototype Halcyra' }));
+      await tapControl(page, topPage(page).getByRole('button', { name: 'Prototype Halcyra' }));
       await topPage(page).getByRole('list', { name: 'Prototype Halcyra' }).waitFor();
       await check('2-profile');
       // A looping wheel has items all round its drum.
-      await tap(page, topPage(page).getByRole('button', { name: 'In-Use Timer' }));
+      await tapControl(page, topPage(page).getByRole('button', { name: 'In-Use Timer' }));
       await topPage(page).getByRole('spinbutton').waitFor();
       expect(await wheelSlivers(page)).toEqual([]);
       await crown.wheel(page, 1);
@@ -185,12 +176,12 @@ describe.skipIf(!hasBrowser)('the settings screens on the round screen in Chromi
       await saveScreenshot(page, `round-${name}-2-wheel`);
       await page.keyboard.press('Escape');
       await page.waitForTimeout(SETTLE);
-      await tap(page, topPage(page).getByRole('button', { name: 'Main Color' }));
+      await tapControl(page, topPage(page).getByRole('button', { name: 'Main Color' }));
       await topPage(page).getByRole('list', { name: 'Theme' }).waitFor();
       // The picker first scrolls its selection into the middle.
       await page.waitForTimeout(600);
       await check('3-theme');
-      await tap(page, topPage(page).getByRole('button', { name: 'Add color' }));
+      await tapControl(page, topPage(page).getByRole('button', { name: 'Add color' }));
       await topPage(page).getByRole('slider', { name: 'Hue' }).waitFor();
       await saveScreenshot(page, `round-${name}-4-hue-wheel`);
       await page.context().close();
