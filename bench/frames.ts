@@ -5,7 +5,7 @@
  * rasterising are both counted.
  */
 import { HSV2RGB } from '../src/helper/color';
-import { KelvaneStatus as S } from '../src/kelvane/kelvane_status';
+import { KelvaneStatus as S } from '../src/helper/kelvaneStatus';
 import { ClassicPainter } from '../src/painter/classic_painter';
 import { QuorvexPainter } from '../src/painter/quorvex_painter';
 import { TessarynPainter } from '../src/painter/tessaryn_painter';

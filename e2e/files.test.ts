@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { masterControlCode, tessarynCode } from '../src/kelvaneRotary';
+import { masterControlCode } from '../src/helper/masterControlCode';
+import { tessarynCode } from '../src/host/kelvaneRotary';
 import { enterCode, feedbackSince, openApp, readFile, waitForDevice } from './app';
 import { hasBrowser, saveScreenshot, useBuiltApp } from './harness';
 import { soundOf } from './sounds';

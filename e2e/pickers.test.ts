@@ -1,7 +1,7 @@
 import { type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { HSV2RGB } from '../src/helper/color';
-import { masterControlCode } from '../src/kelvaneRotary';
+import { masterControlCode } from '../src/helper/masterControlCode';
 import {
   enterCode,
   feedbackSince,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HSV2RGB } from '../src/helper/color';
-import { quorvexCode } from '../src/kelvaneRotary';
+import { quorvexCode } from '../src/host/kelvaneRotary';
 import {
   crown,
   enterCode,

@@ -1,6 +1,6 @@
 import { type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { masterControlCode } from '../src/kelvaneRotary';
+import { masterControlCode } from '../src/helper/masterControlCode';
 import { crown, enterCode, openApp, tapControl, topPage, waitForDevice } from './app';
 import { hasBrowser, saveScreenshot, useBuiltApp } from './harness';
 

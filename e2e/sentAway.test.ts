@@ -1,7 +1,7 @@
 import { type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { decodeSettings } from '../src/helper/settingsFile';
-import { masterControlCode } from '../src/kelvaneRotary';
+import { masterControlCode } from '../src/helper/masterControlCode';
 import { enterCode, openApp, quickCountdowns, readFile, topPage, waitForDevice } from './app';
 import { hasBrowser, saveScreenshot, useBuiltApp } from './harness';
 

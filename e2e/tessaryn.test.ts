@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HSV2RGB } from '../src/helper/color';
-import { tessarynCode } from '../src/kelvaneRotary';
+import { tessarynCode } from '../src/host/kelvaneRotary';
 import {
   enterCode,
   feedbackSince,

@@ -1,10 +1,10 @@
 import { render } from 'preact';
 import { configureFeedback } from './helper/feedback';
 import { configureDocuments } from './helper/saveFiles';
-import { Kelvane } from './kelvane';
+import { Kelvane } from './host/kelvane';
 import { MasterControl } from './masterControl/masterControl';
 import { NavigatorContext } from './masterControl/navigatorContext';
-import { type HostServices } from './kelvaneState';
+import { type HostServices } from './host/kelvaneState';
 import { createAudioOutput } from './platform/audioOutput';
 import { opfsDocuments } from './platform/documents';
 import { webHaptics } from './platform/haptics';

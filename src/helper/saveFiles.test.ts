@@ -10,7 +10,7 @@ import {
   prototypeKelvaneSettings,
   recalibratedKelvaneSettings,
   settings,
-} from './global';
+} from './settings';
 import {
   configureDocuments,
   GetSaveFilePath,

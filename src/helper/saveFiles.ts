@@ -4,7 +4,7 @@ import {
   prototypeKelvaneSettings,
   recalibratedKelvaneSettings,
   settings,
-} from './global';
+} from './settings';
 import {
   decodeIndex,
   decodeSettings,

@@ -1,9 +1,10 @@
 import { rosterPositions, shuffleInPlace, wrapIndex } from '../helper/browsingOrder';
 import { type Color, HSV2RGB, TRANSPARENT } from '../helper/color';
-import { CancelTimer, type KelvaneSetting, settings } from '../helper/global';
+import { CancelTimer } from '../helper/countdown';
+import { type KelvaneSetting, settings } from '../helper/settings';
 import { type RosterEntry } from '../helper/rosterEntry';
 import { type VariantView } from './kelvane_base';
-import { KelvaneStatus } from './kelvane_status';
+import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { VariantStateBase } from './variant_state';
 
 /**

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HSV2RGB } from '../helper/color';
-import { isTimerPending, prototypeKelvaneSettings, settings } from '../helper/global';
+import { isTimerPending } from '../helper/countdown';
+import { prototypeKelvaneSettings, settings } from '../helper/settings';
 import { type RosterEntry } from '../helper/rosterEntry';
 import { ease } from '../platform/curves';
 import { now } from '../platform/time';
@@ -9,7 +10,7 @@ import { type FeedbackEvent, RecordingFeedback } from '../test/recording';
 import { mountVariant } from '../test/variantDriver';
 import { useVirtualTime } from '../test/virtualTime';
 import { ClassicKelvane, classicKelvaneState } from './classic_kelvane';
-import { KelvaneStatus } from './kelvane_status';
+import { KelvaneStatus } from '../helper/kelvaneStatus';
 
 const painted = vi.hoisted(() => ({ painters: [] as object[], args: [] as unknown[][] }));
 vi.mock('../painter/classic_painter', () => ({

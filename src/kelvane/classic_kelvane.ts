@@ -1,5 +1,6 @@
 import { PlayAudio, PlayVibration, StopLoopingAudio } from '../helper/feedback';
-import { CancelTimer, prototypeKelvaneSettings, SetTimer } from '../helper/global';
+import { CancelTimer, SetTimer } from '../helper/countdown';
+import { prototypeKelvaneSettings } from '../helper/settings';
 import { SetOverride } from '../helper/override';
 import { type RosterEntry } from '../helper/rosterEntry';
 import { ClassicPainter } from '../painter/classic_painter';
@@ -11,8 +12,9 @@ import {
   MappedValue,
 } from '../platform/animationClock';
 import { ease, linear } from '../platform/curves';
-import { KelvaneBase, type Size, type VariantView } from './kelvane_base';
-import { KelvaneStatus } from './kelvane_status';
+import { KelvaneBase, type VariantView } from './kelvane_base';
+import { type Size } from '../platform/canvas/geometry';
+import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { BrowsingState } from './browsing_state';
 
 /** The live Classic state, or null while none is on screen. */

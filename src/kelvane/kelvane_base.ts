@@ -1,14 +1,7 @@
-/** A finger position in screen coordinates (logical units, origin at the screen's top left). */
-export interface PressDetails {
-  x: number;
-  y: number;
-}
+import { type Point, type Size } from '../platform/canvas/geometry';
 
-/** Width and height of a drawing surface in logical units. */
-export interface Size {
-  width: number;
-  height: number;
-}
+/** A finger position in screen coordinates (logical units, origin at the screen's top left). */
+export type PressDetails = Point;
 
 /** What the host asks of the device look on show. */
 export interface KelvaneOperations {

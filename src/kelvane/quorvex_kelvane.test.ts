@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HSV2RGB } from '../helper/color';
-import { isTimerPending, recalibratedKelvaneSettings, settings } from '../helper/global';
+import { isTimerPending } from '../helper/countdown';
+import { recalibratedKelvaneSettings, settings } from '../helper/settings';
 import { type RosterEntry } from '../helper/rosterEntry';
 import { ease } from '../platform/curves';
 import { isFrameLoopRunning } from '../platform/frameLoop';
@@ -9,7 +10,7 @@ import { useFirstStartSettings } from '../test/freshSettings';
 import { RecordingFeedback } from '../test/recording';
 import { mountVariant } from '../test/variantDriver';
 import { useVirtualTime } from '../test/virtualTime';
-import { KelvaneStatus } from './kelvane_status';
+import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { Quorvex, quorvexState } from './quorvex_kelvane';
 
 const painted = vi.hoisted(() => [] as unknown[][]);

@@ -1,5 +1,6 @@
 import { PlayAudio, PlayVibration } from '../helper/feedback';
-import { CancelTimer, recalibratedKelvaneSettings, SetTimer } from '../helper/global';
+import { CancelTimer, SetTimer } from '../helper/countdown';
+import { recalibratedKelvaneSettings } from '../helper/settings';
 import { SetOverride } from '../helper/override';
 import { type RosterEntry } from '../helper/rosterEntry';
 import {
@@ -11,8 +12,9 @@ import {
 } from '../platform/animationClock';
 import { ease, linear } from '../platform/curves';
 import { QuorvexPainter } from '../painter/quorvex_painter';
-import { KelvaneBase, type Size, type VariantView } from './kelvane_base';
-import { KelvaneStatus } from './kelvane_status';
+import { KelvaneBase, type VariantView } from './kelvane_base';
+import { type Size } from '../platform/canvas/geometry';
+import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { BrowsingState } from './browsing_state';
 
 /** Characters on the Quorvex roster; roster entry 0 is never shown. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HSV2RGB } from '../helper/color';
 import { StopLoopingAudio } from '../helper/feedback';
-import { completedKelvaneSettings, settings } from '../helper/global';
+import { completedKelvaneSettings, settings } from '../helper/settings';
 import { type RosterEntry } from '../helper/rosterEntry';
 import { TessarynPainter } from '../painter/tessaryn_painter';
 import { now } from '../platform/time';
@@ -10,7 +10,7 @@ import { RecordingFeedback } from '../test/recording';
 import { mountVariant } from '../test/variantDriver';
 import { useVirtualTime } from '../test/virtualTime';
 import { type PressDetails } from './kelvane_base';
-import { KelvaneStatus } from './kelvane_status';
+import { KelvaneStatus } from '../helper/kelvaneStatus';
 import {
   TessarynKelvane,
   type TessarynKelvaneState,

@@ -1,6 +1,6 @@
 import { type Color, HSV2RGB, TRANSPARENT } from '../helper/color';
 import { PlayAudio, PlayVibration, StopLoopingAudio } from '../helper/feedback';
-import { completedKelvaneSettings, settings } from '../helper/global';
+import { completedKelvaneSettings, settings } from '../helper/settings';
 import { SetOverride } from '../helper/override';
 import { type RosterEntry } from '../helper/rosterEntry';
 import { TessarynPainter } from '../painter/tessaryn_painter';
@@ -12,8 +12,9 @@ import {
   MappedValue,
 } from '../platform/animationClock';
 import { ease, linear } from '../platform/curves';
-import { KelvaneBase, type PressDetails, type Size, type VariantView } from './kelvane_base';
-import { KelvaneStatus } from './kelvane_status';
+import { KelvaneBase, type PressDetails, type VariantView } from './kelvane_base';
+import { type Size } from '../platform/canvas/geometry';
+import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { SOUND_RING_STEP, TessarynRingState } from './tessaryn_ring';
 
 /** The live Tessaryn state, or null while none is on screen. */

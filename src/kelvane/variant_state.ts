@@ -1,7 +1,8 @@
-import { CancelTimerOwnedBy } from '../helper/global';
+import { CancelTimerOwnedBy } from '../helper/countdown';
 import { Waits } from '../helper/waits';
 import { AnimationClock, type ClockStatus } from '../platform/animationClock';
-import { type Size, type VariantState, type VariantView } from './kelvane_base';
+import { type Size } from '../platform/canvas/geometry';
+import { type VariantState, type VariantView } from './kelvane_base';
 
 /**
  * What the three looks' states share: clocks that redraw their view on every tick, delays and a

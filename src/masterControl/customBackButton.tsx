@@ -1,4 +1,4 @@
-import { cardShape } from '../helper/global';
+import { cardShape } from './cardShape';
 import { type PageHandle } from '../platform/navigator';
 import './masterControl.css';
 

@@ -4,10 +4,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   completedKelvaneSettings,
   type KelvaneSetting,
-  kelvaneRechargeColorKey,
   prototypeKelvaneSettings,
   recalibratedKelvaneSettings,
-} from '../helper/global';
+} from '../helper/settings';
+import { kelvaneRechargeColorKey } from './scrollKeys';
 import { rotaryTarget } from '../helper/rotaryTarget';
 import { entryKeyAttribute, type RoundListController } from '../platform/roundList';
 import { blockLayout, useBlockLayout } from '../test/blockLayout';

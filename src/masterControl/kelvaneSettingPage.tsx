@@ -1,9 +1,6 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
-import {
-  type KelvaneSetting,
-  kelvaneMainColorKey,
-  kelvaneRechargeColorKey,
-} from '../helper/global';
+import { type KelvaneSetting } from '../helper/settings';
+import { kelvaneMainColorKey, kelvaneRechargeColorKey } from './scrollKeys';
 import { rotaryTarget } from '../helper/rotaryTarget';
 import { type PageHandle } from '../platform/navigator';
 import { RoundListController } from '../platform/roundList';

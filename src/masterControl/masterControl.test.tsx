@@ -2,11 +2,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HSV2RGB } from '../helper/color';
-import { settings } from '../helper/global';
+import { settings } from '../helper/settings';
 import { rotaryTarget } from '../helper/rotaryTarget';
 import { configureDocuments } from '../helper/saveFiles';
 import { decodeSettings } from '../helper/settingsFile';
-import { handleRawRotary } from '../kelvaneRotary';
+import { handleRawRotary } from '../host/kelvaneRotary';
 import { MemoryDocuments } from '../platform/documents';
 import { useBlockLayout } from '../test/blockLayout';
 import { useFirstStartSettings } from '../test/freshSettings';

@@ -1,13 +1,13 @@
 import { useState } from 'preact/hooks';
+import { cardShape } from './cardShape';
 import {
-  cardShape,
   completedKelvaneSettings,
   type KelvaneSetting,
-  kelvaneRecalibrateColorKey,
   prototypeKelvaneSettings,
   recalibratedKelvaneSettings,
   settings,
-} from '../helper/global';
+} from '../helper/settings';
+import { kelvaneRecalibrateColorKey } from './scrollKeys';
 import { rotaryTarget } from '../helper/rotaryTarget';
 import { type PageHandle } from '../platform/navigator';
 import { RoundListController } from '../platform/roundList';

@@ -1,7 +1,8 @@
 import { type ComponentChildren, type JSX } from 'preact';
 import { useId, useRef } from 'preact/hooks';
 import { cssColor, HSV2RGB } from '../helper/color';
-import { cardShape, settings } from '../helper/global';
+import { cardShape } from './cardShape';
+import { settings } from '../helper/settings';
 import { entryKey, roundRow, roundSurface } from '../platform/roundList';
 import './masterControl.css';
 

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { selectedThemeKey, settings } from '../helper/global';
+import { selectedThemeKey } from './scrollKeys';
+import { settings } from '../helper/settings';
 import { rotaryTarget } from '../helper/rotaryTarget';
 import { configureDocuments } from '../helper/saveFiles';
-import { MASTER_CONTROL_ROUTE } from '../kelvaneRotary';
+import { MASTER_CONTROL_ROUTE } from '../helper/masterControlCode';
 import { entryKeyAttribute } from '../platform/roundList';
 import { detachedScrollController } from '../platform/scrollController';
 import { blockLayout, useBlockLayout } from '../test/blockLayout';

@@ -1,9 +1,10 @@
 import { type JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { cssColor, HSV2RGB } from '../helper/color';
-import { kelvaneRecalibrateColorKey, selectedThemeKey, settings } from '../helper/global';
+import { kelvaneRecalibrateColorKey, selectedThemeKey } from './scrollKeys';
+import { settings } from '../helper/settings';
 import { rotaryTarget } from '../helper/rotaryTarget';
-import { MASTER_CONTROL_ROUTE } from '../kelvaneRotary';
+import { MASTER_CONTROL_ROUTE } from '../helper/masterControlCode';
 import { ease } from '../platform/curves';
 import { type PageHandle, type PageNavigator } from '../platform/navigator';
 import { entryKey, RoundListController, roundRow } from '../platform/roundList';

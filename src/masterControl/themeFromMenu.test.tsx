@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { fireEvent, within } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recalibratedKelvaneSettings, settings } from '../helper/global';
+import { recalibratedKelvaneSettings, settings } from '../helper/settings';
 import { rotaryTarget } from '../helper/rotaryTarget';
 import { configureDocuments } from '../helper/saveFiles';
 import { decodeSettings } from '../helper/settingsFile';
-import { handleRawRotary } from '../kelvaneRotary';
+import { handleRawRotary } from '../host/kelvaneRotary';
 import { MemoryDocuments } from '../platform/documents';
 import { useBlockLayout } from '../test/blockLayout';
 import { useFirstStartSettings } from '../test/freshSettings';

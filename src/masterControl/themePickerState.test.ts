@@ -5,7 +5,7 @@ import {
   prototypeKelvaneSettings as prototype,
   recalibratedKelvaneSettings as recalibrated,
   settings,
-} from '../helper/global';
+} from '../helper/settings';
 import { useFirstStartSettings } from '../test/freshSettings';
 import { type ColorUse } from './themeBookkeeping';
 import { ThemePickerState } from './themePickerState';

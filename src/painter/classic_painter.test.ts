@@ -1,7 +1,7 @@
 import { createCanvas, Path2D } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { type Color, withOpacity } from '../helper/color';
-import { KelvaneStatus } from '../kelvane/kelvane_status';
+import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { ClassicPainter, closingTargets, recalibrationTargets } from './classic_painter';
 import {
   type Rgba,

@@ -1,7 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { type Color, withOpacity } from '../helper/color';
-import { KelvaneStatus } from '../kelvane/kelvane_status';
+import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { QuorvexPainter } from './quorvex_painter';
 import {
   type Rgba,

@@ -10,7 +10,7 @@ import {
   redOf,
   withOpacity,
 } from '../helper/color';
-import { KelvaneStatus } from '../kelvane/kelvane_status';
+import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { TessarynPainter } from './tessaryn_painter';
 
 const SIZE = { width: 225, height: 225 };

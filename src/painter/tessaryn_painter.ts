@@ -1,6 +1,6 @@
 import { type Color, cssColor, lerpColor, withOpacity } from '../helper/color';
-import { type Size } from '../kelvane/kelvane_base';
-import { KelvaneStatus } from '../kelvane/kelvane_status';
+import { type Size } from '../platform/canvas/geometry';
+import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { strokeInnerBlurred } from '../platform/canvas/innerBlur';
 import { type KeyPart, paintKept, pictureKey } from '../platform/canvas/keptPicture';
 import { drawInLayer } from '../platform/canvas/layer';

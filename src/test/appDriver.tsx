@@ -6,7 +6,7 @@ import { ClassicKelvane, classicKelvaneState } from '../kelvane/classic_kelvane'
 import { Quorvex, quorvexState } from '../kelvane/quorvex_kelvane';
 import { TessarynKelvane, tessarynKelvaneState } from '../kelvane/tessaryn_kelvane';
 import { VariantCanvas } from '../kelvane/variant_view';
-import { KelvaneState } from '../kelvaneState';
+import { KelvaneState } from '../host/kelvaneState';
 import { MasterControl } from '../masterControl/masterControl';
 import { NavigatorContext } from '../masterControl/navigatorContext';
 import { type AssetBundle, setAssetBundle } from '../platform/assets';

@@ -1,6 +1,7 @@
 import { fireEvent } from '@testing-library/preact';
-import { settings } from '../helper/global';
-import { classicCode, masterControlCode, quorvexCode, tessarynCode } from '../kelvaneRotary';
+import { settings } from '../helper/settings';
+import { classicCode, quorvexCode, tessarynCode } from '../host/kelvaneRotary';
+import { masterControlCode } from '../helper/masterControlCode';
 import { type PointerInput } from '../platform/gestures';
 import { type App } from './appDriver';
 

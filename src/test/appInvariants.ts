@@ -1,14 +1,14 @@
 import { createCanvas } from '@napi-rs/canvas';
+import { isTimerPending } from '../helper/countdown';
 import {
-  isTimerPending,
   prototypeKelvaneSettings,
   recalibratedKelvaneSettings,
   settings,
-} from '../helper/global';
+} from '../helper/settings';
 import { configureDocuments, LoadData, SaveData } from '../helper/saveFiles';
 import { decodeIndex, decodeSettings } from '../helper/settingsFile';
 import { ClassicKelvane, classicKelvaneState } from '../kelvane/classic_kelvane';
-import { KelvaneStatus } from '../kelvane/kelvane_status';
+import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { Quorvex, quorvexState } from '../kelvane/quorvex_kelvane';
 import { TessarynKelvane, tessarynKelvaneState } from '../kelvane/tessaryn_kelvane';
 import { MemoryDocuments } from '../platform/documents';

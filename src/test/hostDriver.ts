@@ -1,7 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { configureDocuments } from '../helper/saveFiles';
 import { type KelvaneBase } from '../kelvane/kelvane_base';
-import { KelvaneState } from '../kelvaneState';
+import { KelvaneState } from '../host/kelvaneState';
 import { setAssetBundle } from '../platform/assets';
 import { MemoryDocuments } from '../platform/documents';
 import { type LifecycleState } from '../platform/lifecycle';

@@ -1,4 +1,4 @@
-import { type Rect } from './tint';
+import { type Rect } from './geometry';
 import { pixelBox } from './pixelBox';
 import { withScratchContext } from './scratchSurfaces';
 

@@ -2,7 +2,8 @@ import { type Color, alphaOf } from './argb';
 import { pixelBox } from './pixelBox';
 import { RecentlyUsed, objectId } from './recentlyUsed';
 import { type Surface, context2d, createSurface } from './surface';
-import { type Rect, drawImageCell, tintedCell } from './tint';
+import { type Rect } from './geometry';
+import { drawImageCell, tintedCell } from './tint';
 
 interface Placed {
   surface: Surface;

@@ -1,14 +1,7 @@
 import { type Color, blueOf, greenOf, redOf } from './argb';
 import { RecentlyUsed } from './recentlyUsed';
+import { type Rect } from './geometry';
 import { type Surface, context2d, createSurface } from './surface';
-
-/** A source rectangle in image pixels. */
-export interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
 
 /** Draws the `cell` rectangle of `image` into `dest`, in the context's transform and state. */
 export function drawImageCell(

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CancelTimer, CancelTimerOwnedBy, isTimerPending, SetTimer } from './global';
+import { CancelTimer, CancelTimerOwnedBy, isTimerPending, SetTimer } from './countdown';
 import { useVirtualTime } from '../test/virtualTime';
 
 useVirtualTime();

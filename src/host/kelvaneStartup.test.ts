@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { prototypeKelvaneSettings, settings } from './helper/global';
-import { ClassicKelvane, classicKelvaneState } from './kelvane/classic_kelvane';
-import { KelvaneStatus } from './kelvane/kelvane_status';
-import { Quorvex, quorvexState } from './kelvane/quorvex_kelvane';
-import { TessarynKelvane } from './kelvane/tessaryn_kelvane';
+import { prototypeKelvaneSettings, settings } from '../helper/settings';
+import { ClassicKelvane, classicKelvaneState } from '../kelvane/classic_kelvane';
+import { KelvaneStatus } from '../helper/kelvaneStatus';
+import { Quorvex, quorvexState } from '../kelvane/quorvex_kelvane';
+import { TessarynKelvane } from '../kelvane/tessaryn_kelvane';
 import { classicCode, quorvexCode, tessarynCode } from './kelvaneRotary';
-import { useProcessStartSettings } from './test/freshSettings';
-import { createHost, fixtureAssets } from './test/hostDriver';
-import { useVirtualTime } from './test/virtualTime';
+import { useProcessStartSettings } from '../test/freshSettings';
+import { createHost, fixtureAssets } from '../test/hostDriver';
+import { useVirtualTime } from '../test/virtualTime';
 
 useVirtualTime();
 beforeEach(useProcessStartSettings);

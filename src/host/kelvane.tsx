@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
-import { Loading, LOADING_ICON } from './helper/loading';
-import { VariantCanvas } from './kelvane/variant_view';
+import { Loading, LOADING_ICON } from '../helper/loading';
+import { VariantCanvas } from '../kelvane/variant_view';
 import { type HostServices, KelvaneState } from './kelvaneState';
-import { attachGestures } from './platform/gestures';
-import { toLogical } from './platform/screen';
-import { useRerender } from './platform/useRerender';
+import { attachGestures } from '../platform/gestures';
+import { toLogical } from '../platform/screen';
+import { useRerender } from '../platform/useRerender';
 
 /** The host screen: the loading view until everything is in, then the look on show. */
 export function Kelvane({ services }: { services: HostServices }) {

@@ -1,16 +1,16 @@
-import { LoadAudio, LoadCommonAudio } from './helper/audioLoading';
-import { PlayAudio, soundPool } from './helper/feedback';
-import { settings } from './helper/global';
-import { SetOverride } from './helper/override';
-import { parseRoster } from './helper/rosterLoading';
-import { type RosterEntry } from './helper/rosterEntry';
-import { LoadData, LoadIndexData, ResetSettings, SaveIndexData } from './helper/saveFiles';
-import { type Waits } from './helper/waits';
-import { ClassicKelvane } from './kelvane/classic_kelvane';
-import { type KelvaneBase } from './kelvane/kelvane_base';
-import { Quorvex } from './kelvane/quorvex_kelvane';
-import { TessarynKelvane } from './kelvane/tessaryn_kelvane';
-import { assetBundle } from './platform/assets';
+import { LoadAudio, LoadCommonAudio } from '../helper/audioLoading';
+import { PlayAudio, soundPool } from '../helper/feedback';
+import { settings } from '../helper/settings';
+import { SetOverride } from '../helper/override';
+import { parseRoster } from '../helper/rosterLoading';
+import { type RosterEntry } from '../helper/rosterEntry';
+import { LoadData, LoadIndexData, ResetSettings, SaveIndexData } from '../helper/saveFiles';
+import { type Waits } from '../helper/waits';
+import { ClassicKelvane } from '../kelvane/classic_kelvane';
+import { type KelvaneBase } from '../kelvane/kelvane_base';
+import { Quorvex } from '../kelvane/quorvex_kelvane';
+import { TessarynKelvane } from '../kelvane/tessaryn_kelvane';
+import { assetBundle } from '../platform/assets';
 
 type Image = CanvasImageSource & { width: number; height: number };
 

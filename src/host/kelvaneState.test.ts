@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from './helper/global';
-import { type KelvaneBase } from './kelvane/kelvane_base';
-import { decodeSettings } from './helper/settingsFile';
-import { masterControlCode } from './kelvaneRotary';
-import { SETTLE_MS } from './masterControl/pageGuard';
-import { now } from './platform/time';
-import { useProcessStartSettings } from './test/freshSettings';
-import { createHost } from './test/hostDriver';
-import { useVirtualTime } from './test/virtualTime';
+import { settings } from '../helper/settings';
+import { type KelvaneBase } from '../kelvane/kelvane_base';
+import { decodeSettings } from '../helper/settingsFile';
+import { masterControlCode } from '../helper/masterControlCode';
+import { SETTLE_MS } from '../masterControl/pageGuard';
+import { now } from '../platform/time';
+import { useProcessStartSettings } from '../test/freshSettings';
+import { createHost } from '../test/hostDriver';
+import { useVirtualTime } from '../test/virtualTime';
 
 useVirtualTime();
 beforeEach(useProcessStartSettings);

@@ -1,19 +1,17 @@
 import { type ComponentChild } from 'preact';
-import { PlayAudio, PlayVibration } from './helper/feedback';
-import { settings } from './helper/global';
-import { SetOverride, sequence } from './helper/override';
-import { rotaryTarget } from './helper/rotaryTarget';
-import { type KelvaneBase } from './kelvane/kelvane_base';
-import { type PageHandle, type PageNavigator } from './platform/navigator';
-import { type Cancellable, delay, now } from './platform/time';
+import { PlayAudio, PlayVibration } from '../helper/feedback';
+import { settings } from '../helper/settings';
+import { SetOverride, sequence } from '../helper/override';
+import { rotaryTarget } from '../helper/rotaryTarget';
+import { MASTER_CONTROL_ROUTE, masterControlCode } from '../helper/masterControlCode';
+import { type KelvaneBase } from '../kelvane/kelvane_base';
+import { type PageHandle, type PageNavigator } from '../platform/navigator';
+import { type Cancellable, delay, now } from '../platform/time';
 
 /** Codes, oldest step first. */
 export const classicCode = [+1, +1, +1, -1, +1, +1, -1, -1] as const;
 export const quorvexCode = [-1, -1, -1, +1, -1, -1, +1, +1] as const;
 export const tessarynCode = [+1, -1, +1, -1, +1, +1, +1, -1] as const;
-export const masterControlCode = [-1, +1, +1, +1, -1, +1, +1, +1] as const;
-
-export const MASTER_CONTROL_ROUTE = 'MasterControl';
 
 /** What the rotary handling needs of the host. */
 export interface RotaryHost {

@@ -1,22 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from './helper/global';
-import { SetOverride } from './helper/override';
-import { rotaryTarget } from './helper/rotaryTarget';
-import { type KelvaneBase } from './kelvane/kelvane_base';
+import { settings } from '../helper/settings';
+import { SetOverride } from '../helper/override';
+import { rotaryTarget } from '../helper/rotaryTarget';
+import { type KelvaneBase } from '../kelvane/kelvane_base';
 import {
   classicCode,
   handleRawRotary,
-  masterControlCode,
   OnRotaryEvent,
   quorvexCode,
   type RotaryHost,
   tessarynCode,
 } from './kelvaneRotary';
-import { PageNavigator } from './platform/navigator';
-import { scrollListByCrown, type ScrollController } from './platform/scrollController';
-import { useFirstStartSettings } from './test/freshSettings';
-import { RecordingFeedback } from './test/recording';
-import { useVirtualTime } from './test/virtualTime';
+import { masterControlCode } from '../helper/masterControlCode';
+import { PageNavigator } from '../platform/navigator';
+import { scrollListByCrown, type ScrollController } from '../platform/scrollController';
+import { useFirstStartSettings } from '../test/freshSettings';
+import { RecordingFeedback } from '../test/recording';
+import { useVirtualTime } from '../test/virtualTime';
 
 useVirtualTime();
 
