@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFirstStartSettings } from '../test/freshSettings';
 import { type FeedbackEvent, RecordingFeedback } from '../test/recording';
 import { getLoopingStreamId, PlayAudio, PlayVibration, StopLoopingAudio } from './feedback';
-import { settings } from './settings';
+import { settings } from './global';
 
 let feedback: RecordingFeedback;
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { type HapticKind, type Haptics } from '../platform/haptics';
 import { type SoundPool } from '../platform/soundPool';
-import { settings } from './settings';
+import { settings } from './global';
 
 /** The four sound pools: one per look and one shared. */
 export type PoolName = 'prototype' | 'recalibrated' | 'completed' | 'common';

@@ -1,5 +1,5 @@
 import { CircularQueue } from './circularQueue';
-import { settings } from './settings';
+import { settings } from './global';
 
 /** The recorded rotary steps that the codes are compared with. */
 export const sequence = new CircularQueue();

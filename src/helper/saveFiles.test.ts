@@ -10,7 +10,7 @@ import {
   prototypeKelvaneSettings,
   recalibratedKelvaneSettings,
   settings,
-} from './settings';
+} from './global';
 import {
   configureDocuments,
   GetSaveFilePath,

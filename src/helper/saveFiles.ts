@@ -4,7 +4,7 @@ import {
   prototypeKelvaneSettings,
   recalibratedKelvaneSettings,
   settings,
-} from './settings';
+} from './global';
 import {
   decodeIndex,
   decodeSettings,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../helper/settings';
+import { settings } from '../helper/global';
 import { SetOverride } from '../helper/override';
 import { rotaryTarget } from '../helper/rotaryTarget';
 import { type KelvaneBase } from '../kelvane/kelvane_base';

@@ -1,6 +1,6 @@
 import { type ComponentChild } from 'preact';
 import { PlayAudio, PlayVibration } from '../helper/feedback';
-import { settings } from '../helper/settings';
+import { settings } from '../helper/global';
 import { SetOverride, sequence } from '../helper/override';
 import { rotaryTarget } from '../helper/rotaryTarget';
 import { MASTER_CONTROL_ROUTE, masterControlCode } from '../helper/masterControlCode';

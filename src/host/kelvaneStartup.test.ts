@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { prototypeKelvaneSettings, settings } from '../helper/settings';
+import { prototypeKelvaneSettings, settings } from '../helper/global';
 import { ClassicKelvane, classicKelvaneState } from '../kelvane/classic_kelvane';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { Quorvex, quorvexState } from '../kelvane/quorvex_kelvane';

@@ -1,6 +1,6 @@
 import { LoadAudio, LoadCommonAudio } from '../helper/audioLoading';
 import { PlayAudio, soundPool } from '../helper/feedback';
-import { settings } from '../helper/settings';
+import { settings } from '../helper/global';
 import { SetOverride } from '../helper/override';
 import { parseRoster } from '../helper/rosterLoading';
 import { type RosterEntry } from '../helper/rosterEntry';

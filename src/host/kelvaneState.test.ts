@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../helper/settings';
+import { settings } from '../helper/global';
 import { type KelvaneBase } from '../kelvane/kelvane_base';
 import { decodeSettings } from '../helper/settingsFile';
 import { masterControlCode } from '../helper/masterControlCode';

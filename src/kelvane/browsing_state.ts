@@ -1,7 +1,7 @@
 import { rosterPositions, shuffleInPlace, wrapIndex } from '../helper/browsingOrder';
 import { type Color, HSV2RGB, TRANSPARENT } from '../helper/color';
 import { CancelTimer } from '../helper/countdown';
-import { type KelvaneSetting, settings } from '../helper/settings';
+import { type KelvaneSetting, settings } from '../helper/global';
 import { type RosterEntry } from '../helper/rosterEntry';
 import { type VariantView } from './kelvane_base';
 import { KelvaneStatus } from '../helper/kelvaneStatus';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HSV2RGB } from '../helper/color';
 import { isTimerPending } from '../helper/countdown';
-import { prototypeKelvaneSettings, settings } from '../helper/settings';
+import { prototypeKelvaneSettings, settings } from '../helper/global';
 import { type RosterEntry } from '../helper/rosterEntry';
 import { ease } from '../platform/curves';
 import { now } from '../platform/time';

@@ -1,6 +1,6 @@
 import { PlayAudio, PlayVibration, StopLoopingAudio } from '../helper/feedback';
 import { CancelTimer, SetTimer } from '../helper/countdown';
-import { prototypeKelvaneSettings } from '../helper/settings';
+import { prototypeKelvaneSettings } from '../helper/global';
 import { SetOverride } from '../helper/override';
 import { type RosterEntry } from '../helper/rosterEntry';
 import { ClassicPainter } from '../painter/classic_painter';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../helper/settings';
+import { settings } from '../helper/global';
 import { type RosterEntry } from '../helper/rosterEntry';
 import { isFrameLoopRunning } from '../platform/frameLoop';
 import { useFirstStartSettings } from '../test/freshSettings';

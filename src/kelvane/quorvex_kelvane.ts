@@ -1,6 +1,6 @@
 import { PlayAudio, PlayVibration } from '../helper/feedback';
 import { CancelTimer, SetTimer } from '../helper/countdown';
-import { recalibratedKelvaneSettings } from '../helper/settings';
+import { recalibratedKelvaneSettings } from '../helper/global';
 import { SetOverride } from '../helper/override';
 import { type RosterEntry } from '../helper/rosterEntry';
 import {

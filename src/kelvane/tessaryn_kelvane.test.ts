@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HSV2RGB } from '../helper/color';
 import { StopLoopingAudio } from '../helper/feedback';
-import { completedKelvaneSettings, settings } from '../helper/settings';
+import { completedKelvaneSettings, settings } from '../helper/global';
 import { type RosterEntry } from '../helper/rosterEntry';
 import { TessarynPainter } from '../painter/tessaryn_painter';
 import { now } from '../platform/time';

@@ -1,6 +1,6 @@
 import { type Color, HSV2RGB, TRANSPARENT } from '../helper/color';
 import { PlayAudio, PlayVibration, StopLoopingAudio } from '../helper/feedback';
-import { completedKelvaneSettings, settings } from '../helper/settings';
+import { completedKelvaneSettings, settings } from '../helper/global';
 import { SetOverride } from '../helper/override';
 import { type RosterEntry } from '../helper/rosterEntry';
 import { TessarynPainter } from '../painter/tessaryn_painter';

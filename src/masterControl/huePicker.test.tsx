@@ -3,7 +3,7 @@ import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HSV2RGB, blueOf, greenOf, redOf } from '../helper/color';
-import { settings } from '../helper/settings';
+import { settings } from '../helper/global';
 import { rotaryTarget } from '../helper/rotaryTarget';
 import { subscribeRotary } from '../platform/rotary';
 import { useFirstStartSettings } from '../test/freshSettings';

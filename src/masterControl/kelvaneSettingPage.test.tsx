@@ -6,7 +6,7 @@ import {
   type KelvaneSetting,
   prototypeKelvaneSettings,
   recalibratedKelvaneSettings,
-} from '../helper/settings';
+} from '../helper/global';
 import { kelvaneRechargeColorKey } from './scrollKeys';
 import { rotaryTarget } from '../helper/rotaryTarget';
 import { entryKeyAttribute, type RoundListController } from '../platform/roundList';

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
-import { type KelvaneSetting } from '../helper/settings';
+import { type KelvaneSetting } from '../helper/global';
 import { kelvaneMainColorKey, kelvaneRechargeColorKey } from './scrollKeys';
 import { rotaryTarget } from '../helper/rotaryTarget';
 import { type PageHandle } from '../platform/navigator';

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HSV2RGB } from '../helper/color';
-import { settings } from '../helper/settings';
+import { settings } from '../helper/global';
 import { rotaryTarget } from '../helper/rotaryTarget';
 import { configureDocuments } from '../helper/saveFiles';
 import { decodeSettings } from '../helper/settingsFile';

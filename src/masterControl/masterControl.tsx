@@ -6,7 +6,7 @@ import {
   prototypeKelvaneSettings,
   recalibratedKelvaneSettings,
   settings,
-} from '../helper/settings';
+} from '../helper/global';
 import { kelvaneRecalibrateColorKey } from './scrollKeys';
 import { rotaryTarget } from '../helper/rotaryTarget';
 import { type PageHandle } from '../platform/navigator';

@@ -6,7 +6,7 @@ import {
   prototypeKelvaneSettings,
   recalibratedKelvaneSettings,
   settings,
-} from '../helper/settings';
+} from '../helper/global';
 import { useBlockLayout } from '../test/blockLayout';
 import { useFirstStartSettings } from '../test/freshSettings';
 import { RecordingFeedback } from '../test/recording';

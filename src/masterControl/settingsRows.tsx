@@ -2,7 +2,7 @@ import { type ComponentChildren, type JSX } from 'preact';
 import { useId, useRef } from 'preact/hooks';
 import { cssColor, HSV2RGB } from '../helper/color';
 import { cardShape } from './cardShape';
-import { settings } from '../helper/settings';
+import { settings } from '../helper/global';
 import { entryKey, roundRow, roundSurface } from '../platform/roundList';
 import './masterControl.css';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { fireEvent, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { KelvaneSetting, settings } from '../helper/settings';
+import { KelvaneSetting, settings } from '../helper/global';
 import { rotaryTarget } from '../helper/rotaryTarget';
 import { itemAtPosition, WheelController } from '../platform/numberWheel';
 import { useBlockLayout } from '../test/blockLayout';

@@ -1,4 +1,4 @@
-import { type KelvaneSetting, settings } from '../helper/settings';
+import { type KelvaneSetting, settings } from '../helper/global';
 import { type SpinnerItems } from './spinnerItems';
 
 /** Everything a spinner is opened with besides its page and wheel controller. */

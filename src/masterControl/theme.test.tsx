@@ -2,7 +2,7 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { selectedThemeKey } from './scrollKeys';
-import { settings } from '../helper/settings';
+import { settings } from '../helper/global';
 import { rotaryTarget } from '../helper/rotaryTarget';
 import { configureDocuments } from '../helper/saveFiles';
 import { MASTER_CONTROL_ROUTE } from '../helper/masterControlCode';

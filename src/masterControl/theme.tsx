@@ -2,7 +2,7 @@ import { type JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { cssColor, HSV2RGB } from '../helper/color';
 import { kelvaneRecalibrateColorKey, selectedThemeKey } from './scrollKeys';
-import { settings } from '../helper/settings';
+import { settings } from '../helper/global';
 import { rotaryTarget } from '../helper/rotaryTarget';
 import { MASTER_CONTROL_ROUTE } from '../helper/masterControlCode';
 import { ease } from '../platform/curves';

@@ -4,7 +4,7 @@ import {
   prototypeKelvaneSettings,
   recalibratedKelvaneSettings,
   settings,
-} from '../helper/settings';
+} from '../helper/global';
 
 /** Where a theme hue is in use, as the "Color Active" panel tells it and can take the user there. */
 export interface ColorUse {

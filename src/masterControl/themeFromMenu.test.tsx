@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { fireEvent, within } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recalibratedKelvaneSettings, settings } from '../helper/settings';
+import { recalibratedKelvaneSettings, settings } from '../helper/global';
 import { rotaryTarget } from '../helper/rotaryTarget';
 import { configureDocuments } from '../helper/saveFiles';
 import { decodeSettings } from '../helper/settingsFile';

@@ -5,7 +5,7 @@ import {
   prototypeKelvaneSettings as prototype,
   recalibratedKelvaneSettings as recalibrated,
   settings,
-} from '../helper/settings';
+} from '../helper/global';
 import { useFirstStartSettings } from '../test/freshSettings';
 import { type ColorUse } from './themeBookkeeping';
 import { ThemePickerState } from './themePickerState';

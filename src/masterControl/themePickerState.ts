@@ -1,4 +1,4 @@
-import { settings } from '../helper/settings';
+import { settings } from '../helper/global';
 import { addHue, type ColorUse, findColorUse, removeUnusedHue } from './themeBookkeeping';
 
 /** What the theme picker's state asks of its screen. */

@@ -1,5 +1,5 @@
 import { fireEvent } from '@testing-library/preact';
-import { settings } from '../helper/settings';
+import { settings } from '../helper/global';
 import { classicCode, quorvexCode, tessarynCode } from '../host/kelvaneRotary';
 import { masterControlCode } from '../helper/masterControlCode';
 import { type PointerInput } from '../platform/gestures';

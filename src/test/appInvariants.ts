@@ -1,10 +1,6 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { isTimerPending } from '../helper/countdown';
-import {
-  prototypeKelvaneSettings,
-  recalibratedKelvaneSettings,
-  settings,
-} from '../helper/settings';
+import { prototypeKelvaneSettings, recalibratedKelvaneSettings, settings } from '../helper/global';
 import { configureDocuments, LoadData, SaveData } from '../helper/saveFiles';
 import { decodeIndex, decodeSettings } from '../helper/settingsFile';
 import { ClassicKelvane, classicKelvaneState } from '../kelvane/classic_kelvane';

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { CancelTimer } from '../helper/countdown';
-import { settings } from '../helper/settings';
+import { settings } from '../helper/global';
 import { sequence } from '../helper/override';
 import { rotaryTarget } from '../helper/rotaryTarget';
 import { encodeIndex, encodeSettings, type SettingsRecord } from '../helper/settingsFile';

@@ -4,7 +4,7 @@ import {
   prototypeKelvaneSettings,
   recalibratedKelvaneSettings,
   settings,
-} from '../helper/settings';
+} from '../helper/global';
 import { SetOverride } from '../helper/override';
 
 function assign(profile: KelvaneSetting, inUse: number, recharge: number, main: number): void {
