@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { masterControlCode } from '../src/helper/masterControlCode';
-import { tessarynCode } from '../src/host/kelvaneRotary';
+import { TESSARYN } from '../src/helper/looks';
 import { enterCode, feedbackSince, openApp, readFile, waitForDevice } from './app';
 import { hasBrowser, saveScreenshot, useBuiltApp } from './harness';
 import { soundOf } from './sounds';
@@ -30,7 +30,7 @@ describe.skipIf(!hasBrowser)('the settings files in the private file system', ()
     await expect.poll(() => readFile(page, 'kyrodata.txt')).toBe(afterFirstStart);
 
     // A switch of look saves its index; after a reload the app starts in it, without animation.
-    await enterCode(page, tessarynCode);
+    await enterCode(page, TESSARYN.code);
     await expect
       .poll(() => readFile(page, 'kyroIndex.txt'), { timeout: 5000 })
       .toBe('{"currentKelvaneIndex":3}');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HSV2RGB } from '../src/helper/color';
-import { quorvexCode } from '../src/host/kelvaneRotary';
+import { QUORVEX } from '../src/helper/looks';
 import {
   crown,
   enterCode,
@@ -32,7 +32,7 @@ describe.skipIf(!hasBrowser)('the Quorvex look in Chromium', () => {
     const fresh = feedbackSince(page);
     await fresh();
 
-    await enterCode(page, quorvexCode);
+    await enterCode(page, QUORVEX.code);
     await page.waitForTimeout(300);
     let heard = await fresh();
     expect(heard.sounds.slice(-1)).toEqual([common.recalibrating]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HSV2RGB } from '../src/helper/color';
-import { tessarynCode } from '../src/host/kelvaneRotary';
+import { TESSARYN } from '../src/helper/looks';
 import {
   enterCode,
   feedbackSince,
@@ -29,7 +29,7 @@ describe.skipIf(!hasBrowser)('the Tessaryn look in Chromium', () => {
     });
     await waitForDevice(page);
     const fresh = feedbackSince(page);
-    await enterCode(page, tessarynCode);
+    await enterCode(page, TESSARYN.code);
     await page.waitForTimeout(700 + 800 + 350 + 800 + 250 + 300);
     let heard = await fresh();
     expect(heard.sounds).toContain(common.recalibrating);

@@ -1,9 +1,11 @@
 import { type HapticKind, type Haptics } from '../platform/haptics';
 import { type SoundPool } from '../platform/soundPool';
+import { CLICK, Vibration } from './feedbackCodes';
 import { settings } from './global';
+import { type LookPool, lookAt, TESSARYN } from './looks';
 
 /** The four sound pools: one per look and one shared. */
-export type PoolName = 'prototype' | 'recalibrated' | 'completed' | 'common';
+export type PoolName = LookPool | 'common';
 
 interface FeedbackPlatform {
   createPool: () => SoundPool;
@@ -47,17 +49,6 @@ export function getLoopingStreamId(): number {
   return loopingStreamId;
 }
 
-/** The look's own pool and the ids of its click sounds. */
-const lookSounds: Record<number, { pool: PoolName; lastClick: number; clickCount: number }> = {
-  1: { pool: 'prototype', lastClick: 10, clickCount: 4 },
-  2: { pool: 'recalibrated', lastClick: 7, clickCount: 2 },
-  3: { pool: 'completed', lastClick: 9, clickCount: 3 },
-};
-
-function currentLookSounds() {
-  return lookSounds[settings.currentKelvaneIndex] ?? lookSounds[3]!;
-}
-
 /**
  * Plays a sound by code: negative codes on the common pool (code + 5, looping below −2),
  * 0 a random click of the current look, positive codes that id of the current look's pool.
@@ -68,17 +59,19 @@ export function PlayAudio(code: number): void {
     loopingStreamId = soundPool('common').play(code + 5, code < -2 ? -1 : 0);
     return;
   }
-  const look = currentLookSounds();
-  const id = code === 0 ? look.lastClick - Math.floor(Math.random() * look.clickCount) : code;
+  // Any index but those of the first two looks plays from the Tessaryn pool.
+  const look = lookAt(settings.currentKelvaneIndex) ?? TESSARYN;
+  const { last, count } = look.clicks;
+  const id = code === CLICK ? last - Math.floor(Math.random() * count) : code;
   soundPool(look.pool).play(id, 0);
 }
 
 const hapticCodes: Record<number, HapticKind> = {
-  1: 'lightImpact',
-  2: 'mediumImpact',
-  3: 'heavyImpact',
-  4: 'vibrate',
-  5: 'selectionClick',
+  [Vibration.Light]: 'lightImpact',
+  [Vibration.Medium]: 'mediumImpact',
+  [Vibration.Heavy]: 'heavyImpact',
+  [Vibration.Long]: 'vibrate',
+  [Vibration.SelectionClick]: 'selectionClick',
 };
 
 /** Gives haptic feedback by code 1 to 5; other codes do nothing. */

@@ -3,20 +3,15 @@ import { settings } from '../helper/global';
 import { SetOverride } from '../helper/override';
 import { rotaryTarget } from '../helper/rotaryTarget';
 import { type KelvaneBase } from '../kelvane/kelvane_base';
-import {
-  classicCode,
-  handleRawRotary,
-  OnRotaryEvent,
-  quorvexCode,
-  type RotaryHost,
-  tessarynCode,
-} from './kelvaneRotary';
+import { CLASSIC, QUORVEX, TESSARYN } from '../helper/looks';
+import { CrownCount, handleRawRotary, OnRotaryEvent, type RotaryHost } from './kelvaneRotary';
 import { masterControlCode } from '../helper/masterControlCode';
 import { PageNavigator } from '../platform/navigator';
 import { scrollListByCrown, type ScrollController } from '../platform/scrollController';
 import { useFirstStartSettings } from '../test/freshSettings';
 import { RecordingFeedback } from '../test/recording';
 import { useVirtualTime } from '../test/virtualTime';
+import { MasterControlEntry } from './masterControlEntry';
 
 useVirtualTime();
 
@@ -27,25 +22,30 @@ function makeHost() {
     OnRotaryEvent: (step: number) => calls.push(`step ${step}`),
     SetColor: () => calls.push('SetColor'),
   } as unknown as KelvaneBase;
-  const host: RotaryHost & { calls: string[] } = {
-    calls,
-    isLoading: false,
-    isMasterControlOpen: false,
-    masterControlClosedAt: -Infinity,
-    lastRotaryDirection: 0,
-    rotaryCount: 0,
-    rotaryIdleTimer: { cancel: () => {} },
+  const navigator = new PageNavigator();
+  const masterControl = new MasterControlEntry({
     currentKelvane: device,
-    navigator: new PageNavigator(),
+    navigator,
     masterControlPage: () => null,
-    ChangeKelvane: async (index) => {
-      calls.push(`ChangeKelvane ${index}`);
-    },
     saveSettings: async () => {
       calls.push('SaveData');
     },
     requestRedraw: () => {},
-  };
+  });
+  const host = {
+    calls,
+    navigator,
+    isLoading: false as boolean,
+    get isMasterControlOpen() {
+      return masterControl.isOpen;
+    },
+    crownCount: new CrownCount(),
+    currentKelvane: device,
+    ChangeKelvane: async (index: number) => {
+      calls.push(`ChangeKelvane ${index}`);
+    },
+    openMasterControl: () => masterControl.enter(),
+  } satisfies RotaryHost & { calls: string[]; navigator: PageNavigator };
   return host;
 }
 
@@ -92,9 +92,9 @@ describe('counting raw crown events into steps', () => {
     handleRawRotary(host, CW);
     handleRawRotary(host, CW);
     vi.advanceTimersByTime(999);
-    expect(host.rotaryCount).toBe(2);
+    expect(host.crownCount.pending).toBe(2);
     vi.advanceTimersByTime(2);
-    expect(host.rotaryCount).toBe(0);
+    expect(host.crownCount.pending).toBe(0);
     handleRawRotary(host, CW);
     handleRawRotary(host, CW);
     expect(host.calls).toEqual([]);
@@ -116,7 +116,7 @@ describe('counting raw crown events into steps', () => {
     host.isLoading = false;
     handleRawRotary(host, CW);
     expect(host.calls).toEqual([]);
-    expect(host.rotaryCount).toBe(1);
+    expect(host.crownCount.pending).toBe(1);
   });
 });
 
@@ -126,9 +126,9 @@ describe('codes', () => {
   };
 
   it.each([
-    { code: classicCode, action: 'ChangeKelvane 1' },
-    { code: quorvexCode, action: 'ChangeKelvane 2' },
-    { code: tessarynCode, action: 'ChangeKelvane 3' },
+    { code: CLASSIC.code, action: 'ChangeKelvane 1' },
+    { code: QUORVEX.code, action: 'ChangeKelvane 2' },
+    { code: TESSARYN.code, action: 'ChangeKelvane 3' },
   ])('$action: every step reaches the device before the code acts', ({ code, action }) => {
     const host = makeHost();
     enter(host, code);
@@ -137,26 +137,26 @@ describe('codes', () => {
 
   it('needs eight fresh steps after every switch of recognition', () => {
     const host = makeHost();
-    enter(host, classicCode.slice(0, 7));
+    enter(host, CLASSIC.code.slice(0, 7));
     SetOverride(false);
     SetOverride(true);
-    OnRotaryEvent(host, classicCode[7]);
+    OnRotaryEvent(host, CLASSIC.code[7]);
     expect(host.calls).not.toContain('ChangeKelvane 1');
-    enter(host, classicCode);
+    enter(host, CLASSIC.code);
     expect(host.calls.at(-1)).toBe('ChangeKelvane 1');
   });
 
   it('records nothing while recognition is off, though the device still gets the steps', () => {
     const host = makeHost();
     SetOverride(false);
-    enter(host, quorvexCode);
+    enter(host, QUORVEX.code);
     expect(host.calls).toHaveLength(8);
     expect(host.calls).not.toContain('ChangeKelvane 2');
   });
 
   it('no longer matches once one more step shifts the recorded steps', () => {
     const host = makeHost();
-    enter(host, tessarynCode);
+    enter(host, TESSARYN.code);
     OnRotaryEvent(host, 1);
     expect(host.calls.filter((c) => c.startsWith('ChangeKelvane'))).toEqual(['ChangeKelvane 3']);
   });
@@ -201,18 +201,18 @@ describe('crown events while Master Control is open', () => {
   ])('$name, and counts no step', ({ offset, direction, target }) => {
     settings.wheelSensitivity = 2;
     const host = makeHost();
-    host.isMasterControlOpen = true;
+    void host.openMasterControl();
     const controller = list(offset, 300);
     rotaryTarget.masterControlScrollController = controller;
     handleRawRotary(host, direction);
     expect(controller.targets).toEqual([target]);
-    expect(host.rotaryCount).toBe(0);
+    expect(host.crownCount.pending).toBe(0);
     expect(host.calls).toEqual([]);
   });
 
   it('ignores an event aimed at a list no longer on screen', () => {
     const host = makeHost();
-    host.isMasterControlOpen = true;
+    void host.openMasterControl();
     const gone = { ...list(0, 300), isAttached: false };
     rotaryTarget.masterControlScrollController = gone;
     handleRawRotary(host, CW);

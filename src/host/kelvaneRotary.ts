@@ -1,33 +1,64 @@
-import { type ComponentChild } from 'preact';
-import { PlayAudio, PlayVibration } from '../helper/feedback';
 import { settings } from '../helper/global';
-import { SetOverride, sequence } from '../helper/override';
+import { LOOKS } from '../helper/looks';
+import { masterControlCode } from '../helper/masterControlCode';
+import { sequence } from '../helper/override';
 import { rotaryTarget } from '../helper/rotaryTarget';
-import { MASTER_CONTROL_ROUTE, masterControlCode } from '../helper/masterControlCode';
 import { type KelvaneBase } from '../kelvane/kelvane_base';
-import { type PageHandle, type PageNavigator } from '../platform/navigator';
-import { type Cancellable, delay, now } from '../platform/time';
+import { type Cancellable, delay } from '../platform/time';
 
-/** Codes, oldest step first. */
-export const classicCode = [+1, +1, +1, -1, +1, +1, -1, -1] as const;
-export const quorvexCode = [-1, -1, -1, +1, -1, -1, +1, +1] as const;
-export const tessarynCode = [+1, -1, +1, -1, +1, +1, +1, -1] as const;
+/** How long a count of raw crown events waits for its next event. */
+const COUNT_IDLE_MS = 1000;
 
-/** What the rotary handling needs of the host. */
+/**
+ * Counts raw crown events into logical steps: `wheelSensitivity` events in one direction make a
+ * step. A turn the other way starts the count again, and so does a second without events.
+ */
+export class CrownCount {
+  private lastDirection = 0;
+  private count = 0;
+  private idle: Cancellable | null = null;
+
+  /** Takes one raw event; true when it completes a step in its direction. */
+  add(direction: 1 | -1): boolean {
+    this.count = this.lastDirection === -direction ? 1 : this.count + 1;
+    this.lastDirection = direction;
+    this.idle?.cancel();
+    this.idle = null;
+    if (this.count === settings.wheelSensitivity) {
+      this.clear();
+      return true;
+    }
+    this.idle = delay(COUNT_IDLE_MS, () => this.clear());
+    return false;
+  }
+
+  /** Events counted towards the next step. */
+  get pending(): number {
+    return this.count;
+  }
+
+  /** Drops the count and its idle delay. */
+  dispose(): void {
+    this.idle?.cancel();
+    this.idle = null;
+    this.clear();
+  }
+
+  private clear(): void {
+    this.count = 0;
+    this.lastDirection = 0;
+  }
+}
+
+/** What the rotary handling asks of the host. */
 export interface RotaryHost {
-  isLoading: boolean;
-  isMasterControlOpen: boolean;
-  /** When Master Control last closed, on the platform clock. */
-  masterControlClosedAt: number;
-  lastRotaryDirection: number;
-  rotaryCount: number;
-  rotaryIdleTimer: Cancellable;
+  readonly isLoading: boolean;
+  readonly isMasterControlOpen: boolean;
   readonly currentKelvane: KelvaneBase | null;
-  readonly navigator: PageNavigator;
-  readonly masterControlPage: (page: PageHandle) => ComponentChild;
+  readonly crownCount: CrownCount;
   ChangeKelvane(index: number): Promise<void>;
-  saveSettings(): Promise<void>;
-  requestRedraw(): void;
+  /** Opens Master Control; completes when it has closed. */
+  openMasterControl(): Promise<void>;
 }
 
 /** One raw crown event: counted into steps by the sensitivity, or a scroll in Master Control. */
@@ -38,21 +69,7 @@ export function handleRawRotary(host: RotaryHost, direction: 1 | -1): void {
     if (target.isAttached) target.crownStep(direction);
     return;
   }
-  if (host.lastRotaryDirection === -direction) host.rotaryCount = 1;
-  else host.rotaryCount += 1;
-  host.lastRotaryDirection = direction;
-
-  host.rotaryIdleTimer.cancel();
-  if (host.rotaryCount === settings.wheelSensitivity) {
-    host.rotaryCount = 0;
-    host.lastRotaryDirection = 0;
-    OnRotaryEvent(host, direction);
-  } else {
-    host.rotaryIdleTimer = delay(1000, () => {
-      host.rotaryCount = 0;
-      host.lastRotaryDirection = 0;
-    });
-  }
+  if (host.crownCount.add(direction)) OnRotaryEvent(host, direction);
 }
 
 /** One logical step: the device gets it first, then it is recorded and compared with the codes. */
@@ -60,23 +77,10 @@ export function OnRotaryEvent(host: RotaryHost, step: number): void {
   host.currentKelvane?.OnRotaryEvent(step);
   if (!settings.overrideEnabled) return;
   sequence.AddElement(step);
-  if (sequence.SequenceEqual(masterControlCode)) void openMasterControl(host);
-  else if (sequence.SequenceEqual(classicCode)) void host.ChangeKelvane(1);
-  else if (sequence.SequenceEqual(quorvexCode)) void host.ChangeKelvane(2);
-  else if (sequence.SequenceEqual(tessarynCode)) void host.ChangeKelvane(3);
-}
-
-async function openMasterControl(host: RotaryHost): Promise<void> {
-  PlayAudio(-1);
-  PlayVibration(4);
-  SetOverride(false);
-  host.isMasterControlOpen = true;
-  const closed = host.navigator.push(host.masterControlPage, MASTER_CONTROL_ROUTE);
-  host.requestRedraw();
-  await closed;
-  host.isMasterControlOpen = false;
-  host.masterControlClosedAt = now();
-  host.currentKelvane?.SetColor();
-  void host.saveSettings();
-  SetOverride(true);
+  if (sequence.SequenceEqual(masterControlCode)) {
+    void host.openMasterControl();
+    return;
+  }
+  const look = LOOKS.find(({ code }) => sequence.SequenceEqual(code));
+  if (look !== undefined) void host.ChangeKelvane(look.index);
 }

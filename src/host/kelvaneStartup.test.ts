@@ -4,7 +4,7 @@ import { ClassicKelvane, classicKelvaneState } from '../kelvane/classic_kelvane'
 import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { Quorvex, quorvexState } from '../kelvane/quorvex_kelvane';
 import { TessarynKelvane } from '../kelvane/tessaryn_kelvane';
-import { classicCode, quorvexCode, tessarynCode } from './kelvaneRotary';
+import { CLASSIC, QUORVEX, TESSARYN } from '../helper/looks';
 import { useProcessStartSettings } from '../test/freshSettings';
 import { createHost, fixtureAssets } from '../test/hostDriver';
 import { useVirtualTime } from '../test/virtualTime';
@@ -105,7 +105,7 @@ describe('switching looks', () => {
   it('from Classic to Quorvex: recalibration sound, exit, 350 ms, then the entry', async () => {
     const { host, feedback, documents, crown } = await started();
     feedback.clear();
-    for (const step of quorvexCode) crown(step as 1 | -1);
+    for (const step of QUORVEX.code) crown(step);
     // Each step of the code clicks in Classic; the last one also starts the switch.
     expect(
       feedback
@@ -135,16 +135,16 @@ describe('switching looks', () => {
     expect(settings.overrideEnabled).toBe(true);
 
     // And back by the Classic code.
-    for (const step of classicCode) crown(step as 1 | -1);
+    for (const step of CLASSIC.code) crown(step);
     await vi.advanceTimersByTimeAsync(1500 + 350 + 20);
     expect(host.currentKelvane).toBeInstanceOf(ClassicKelvane);
     expect(documents.files.get('kyroIndex.txt')).toBe('{"currentKelvaneIndex":1}');
   });
 
   it.each([
-    { index: 1, code: classicCode },
-    { index: 2, code: quorvexCode },
-    { index: 3, code: tessarynCode },
+    { index: 1, code: CLASSIC.code },
+    { index: 2, code: QUORVEX.code },
+    { index: 3, code: TESSARYN.code },
   ])('does nothing for the code of look $index while it is on show', async ({ index, code }) => {
     const { host, feedback, documents, crown } = await started({
       files: { 'kyroIndex.txt': `{"currentKelvaneIndex":${index}}` },
@@ -152,7 +152,7 @@ describe('switching looks', () => {
     const shown = host.currentKelvane;
     documents.files.delete('kyroIndex.txt');
     feedback.clear();
-    for (const step of code) crown(step as 1 | -1);
+    for (const step of code) crown(step);
     await vi.advanceTimersByTimeAsync(3000);
     expect(host.currentKelvane).toBe(shown);
     expect(feedback.sounds()).not.toContain('common:3');

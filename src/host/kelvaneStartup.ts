@@ -1,74 +1,37 @@
 import { LoadAudio, LoadCommonAudio } from '../helper/audioLoading';
 import { PlayAudio, soundPool } from '../helper/feedback';
+import { CommonSound } from '../helper/feedbackCodes';
 import { settings } from '../helper/global';
+import { CLASSIC, type ImageAsset, type Look, lookAt, LOOKS } from '../helper/looks';
 import { SetOverride } from '../helper/override';
 import { parseRoster } from '../helper/rosterLoading';
 import { type RosterEntry } from '../helper/rosterEntry';
 import { LoadData, LoadIndexData, ResetSettings, SaveIndexData } from '../helper/saveFiles';
 import { type Waits } from '../helper/waits';
-import { ClassicKelvane } from '../kelvane/classic_kelvane';
 import { type KelvaneBase } from '../kelvane/kelvane_base';
-import { Quorvex } from '../kelvane/quorvex_kelvane';
-import { TessarynKelvane } from '../kelvane/tessaryn_kelvane';
 import { assetBundle } from '../platform/assets';
+import { buildLook, type LoadedLook } from './lookClasses';
 
 type Image = CanvasImageSource & { width: number; height: number };
 
-/** What start-up and switching fill in and read of the host. */
+/** The pause between the old look's exit and the new look. */
+const SWITCH_PAUSE_MS = 350;
+
+/** What start-up and switching ask of the host. */
 export interface StartupHost {
-  currentKelvane: KelvaneBase | null;
-  classicSpriteSheet: CanvasImageSource | null;
-  quorvexSpriteSheet: CanvasImageSource | null;
-  tessarynSpriteSheet: CanvasImageSource | null;
-  quorvexHologramSprite: CanvasImageSource | null;
-  classicRoster: readonly RosterEntry[];
-  quorvexRoster: readonly RosterEntry[];
-  tessarynRoster: readonly RosterEntry[];
-  isLoading: boolean;
-  loadingError: string | null;
+  readonly currentKelvane: KelvaneBase | null;
   /** Delays that end with the host, so that a switch under way stops at tear-down. */
   readonly waits: Waits;
-  requestRedraw(): void;
+  /** The assets start-up loaded, by look; empty until it has. */
+  readonly loadedLooks: ReadonlyMap<Look, LoadedLook>;
+  keepLoadedLook(look: Look, assets: LoadedLook): void;
+  /** Puts `variant` on screen in place of the look shown so far. */
+  showKelvane(variant: KelvaneBase): void;
+  /** Start-up is done: the loading screen gives way to the look. */
+  finishLoading(): void;
+  /** Start-up stopped: the loading screen shows why. */
+  failLoading(message: string): void;
 }
-
-type ImageField =
-  'classicSpriteSheet' | 'quorvexSpriteSheet' | 'tessarynSpriteSheet' | 'quorvexHologramSprite';
-type RosterField = 'classicRoster' | 'quorvexRoster' | 'tessarynRoster';
-
-/** The images, in load order, with the least size the looks' cell grids read. */
-const images: { path: string; field: ImageField; width: number; height: number }[] = [
-  {
-    path: 'assets/images/classic_sheet.png',
-    field: 'classicSpriteSheet',
-    width: 1600,
-    height: 2400,
-  },
-  {
-    path: 'assets/images/quorvex_sheet.png',
-    field: 'quorvexSpriteSheet',
-    width: 2000,
-    height: 2800,
-  },
-  {
-    path: 'assets/images/tessaryn_sheet.png',
-    field: 'tessarynSpriteSheet',
-    width: 1600,
-    height: 2000,
-  },
-  {
-    path: 'assets/images/holo_effect.png',
-    field: 'quorvexHologramSprite',
-    width: 400,
-    height: 400,
-  },
-];
-
-/** The rosters, in load order, with the entries each look reads (1 to length − 1). */
-const rosters: { path: string; field: RosterField; length: number; needsCenter: boolean }[] = [
-  { path: 'assets/data/classic.json', field: 'classicRoster', length: 24, needsCenter: true },
-  { path: 'assets/data/quorvex.json', field: 'quorvexRoster', length: 35, needsCenter: true },
-  { path: 'assets/data/tessaryn.json', field: 'tessarynRoster', length: 79, needsCenter: false },
-];
 
 /**
  * Loads every asset and the saved settings together, builds the look last on show and leaves
@@ -78,36 +41,43 @@ const rosters: { path: string; field: RosterField; length: number; needsCenter: 
 export async function InitiateData(host: StartupHost): Promise<void> {
   try {
     await Promise.all([
-      LoadAudio(soundPool('prototype'), 'prototype', 'selection'),
-      LoadAudio(soundPool('recalibrated'), 'recalibrated'),
-      LoadAudio(soundPool('completed'), 'completed', 'selected'),
+      ...LOOKS.map((look) => LoadAudio(soundPool(look.pool), look.pool, look.ignore)),
       LoadCommonAudio(),
-      ...images.map(async ({ path, field, width, height }) => {
-        const image = await LoadUiImage(path);
-        if (image.width < width || image.height < height) {
-          throw new Error(
-            `${path} is ${image.width} x ${image.height}, smaller than ${width} x ${height}`,
-          );
-        }
-        host[field] = image;
-      }),
-      ...rosters.map(async ({ path, field, length, needsCenter }) => {
-        host[field] = await LoadJSON(path, length, needsCenter);
-      }),
+      ...LOOKS.map(async (look) => host.keepLoadedLook(look, await loadLook(look))),
       LoadData(),
     ]);
     await ChangeKelvane(host, await LoadIndexData(), false);
   } catch (error) {
-    host.loadingError = `Could not start: ${error instanceof Error ? error.message : String(error)}`;
-    host.requestRedraw();
+    host.failLoading(`Could not start: ${error instanceof Error ? error.message : String(error)}`);
     return;
   }
   if (settings.firstTime) {
     ResetSettings();
     settings.firstTime = false;
   }
-  host.isLoading = false;
-  host.requestRedraw();
+  host.finishLoading();
+}
+
+/** A look's sprite sheet, hologram and roster, loaded side by side. */
+async function loadLook(look: Look): Promise<LoadedLook> {
+  const { sheet, hologram, roster } = look;
+  const [spriteSheet, hologramSprite, entries] = await Promise.all([
+    loadImage(sheet),
+    hologram === undefined ? null : loadImage(hologram),
+    LoadJSON(roster.path, roster.length, roster.needsCenter),
+  ]);
+  return { spriteSheet, hologramSprite, roster: entries };
+}
+
+/** An image asset, checked to be at least as large as the cell grid read from it. */
+async function loadImage({ path, width, height }: ImageAsset): Promise<Image> {
+  const image = await LoadUiImage(path);
+  if (image.width < width || image.height < height) {
+    throw new Error(
+      `${path} is ${image.width} x ${image.height}, smaller than ${width} x ${height}`,
+    );
+  }
+  return image;
 }
 
 /** Reads and decodes one image asset. */
@@ -124,26 +94,10 @@ export async function LoadJSON(
   return parseRoster(await assetBundle().text(path), path, length, needsCenter);
 }
 
-/** Builds the look for `index` (1 Classic, 2 Quorvex, 3 Tessaryn) from the loaded assets. */
-function buildVariant(host: StartupHost, index: number, animation: boolean): KelvaneBase {
-  switch (index) {
-    case 2:
-      return new Quorvex(
-        host.quorvexSpriteSheet!,
-        host.quorvexHologramSprite!,
-        host.quorvexRoster,
-        animation,
-      );
-    case 3:
-      return new TessarynKelvane(host.tessarynSpriteSheet!, host.tessarynRoster, animation);
-    default:
-      return new ClassicKelvane(host.classicSpriteSheet!, host.classicRoster, animation);
-  }
-}
-
 /**
- * Switches to the look `index`: with animation, the recalibration sound, the old look's exit
- * animation and 350 ms of pause first. Asking for the look on show does nothing.
+ * Switches to the look `index` (any index but 2 and 3 builds Classic): with animation, the
+ * recalibration sound, the old look's exit animation and 350 ms of pause first. Asking for the
+ * look on show does nothing.
  */
 export async function ChangeKelvane(
   host: StartupHost,
@@ -153,12 +107,16 @@ export async function ChangeKelvane(
   if (index === settings.currentKelvaneIndex) return;
   SetOverride(false);
   if (animation) {
-    PlayAudio(-2);
+    PlayAudio(CommonSound.Recalibrating);
     await host.currentKelvane?.RecalibrateKelvane();
-    await host.waits.wait(350);
+    await host.waits.wait(SWITCH_PAUSE_MS);
   }
-  host.currentKelvane = buildVariant(host, index, animation);
+  const look = lookAt(index) ?? CLASSIC;
+  const assets = host.loadedLooks.get(look);
+  if (assets === undefined)
+    throw new Error(`The ${look.name} look is switched to before it loaded`);
+  const variant = buildLook(look, assets, animation);
   settings.currentKelvaneIndex = index;
   void SaveIndexData();
-  host.requestRedraw();
+  host.showKelvane(variant);
 }

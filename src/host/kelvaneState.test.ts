@@ -4,7 +4,6 @@ import { type KelvaneBase } from '../kelvane/kelvane_base';
 import { decodeSettings } from '../helper/settingsFile';
 import { masterControlCode } from '../helper/masterControlCode';
 import { SETTLE_MS } from '../masterControl/pageGuard';
-import { now } from '../platform/time';
 import { useProcessStartSettings } from '../test/freshSettings';
 import { createHost } from '../test/hostDriver';
 import { useVirtualTime } from '../test/virtualTime';
@@ -26,16 +25,29 @@ function recordingLook() {
     onLongPressUpdate: record('onLongPressUpdate'),
     onLongPressEnd: record('onLongPressEnd'),
     OnRotaryEvent: record('OnRotaryEvent'),
+    SetColor: record('SetColor'),
+    // The host's view puts it on screen like any look: a state that draws nothing.
+    createState: () => ({ start() {}, end() {}, paint() {} }),
   } as unknown as KelvaneBase;
   return { look, calls };
 }
 
-function readyHost() {
+/** A host showing a recording look; loaded unless `loading` says otherwise. */
+function readyHost({ loading = false } = {}) {
   const driver = createHost();
   const { look, calls } = recordingLook();
-  driver.host.currentKelvane = look;
-  driver.host.isLoading = false;
+  driver.host.showKelvane(look);
+  if (!loading) driver.host.finishLoading();
   return { ...driver, calls };
+}
+
+/** Opens Master Control over the device; `close` pops it and lets its close sequence run. */
+function openMasterControl(driver: ReturnType<typeof createHost>) {
+  const closed = driver.host.openMasterControl();
+  return async () => {
+    driver.navigator.pop();
+    await closed;
+  };
 }
 
 describe('gestures on the device', () => {
@@ -82,13 +94,13 @@ describe('gestures on the device', () => {
     ]);
   });
 
-  it('take no press while Master Control shows, nor in the moments after it closes', () => {
-    const { host } = readyHost();
+  it('take no press while Master Control shows, nor in the moments after it closes', async () => {
+    const driver = readyHost();
+    const { host } = driver;
     expect(host.gestures.takesPress?.()).toBe(true);
-    host.isMasterControlOpen = true;
+    const close = openMasterControl(driver);
     expect(host.gestures.takesPress?.()).toBe(false);
-    host.isMasterControlOpen = false;
-    host.masterControlClosedAt = now();
+    await close();
     vi.advanceTimersByTime(SETTLE_MS - 1);
     expect(host.gestures.takesPress?.()).toBe(false);
     vi.advanceTimersByTime(1);
@@ -96,8 +108,7 @@ describe('gestures on the device', () => {
   });
 
   it('reach nothing while loading', () => {
-    const { host, calls } = readyHost();
-    host.isLoading = true;
+    const { host, calls } = readyHost({ loading: true });
     host.gestures.onTap();
     host.gestures.onLongPressStart({ x: 1, y: 1 });
     host.gestures.onHorizontalDragStart(0);
@@ -108,12 +119,13 @@ describe('gestures on the device', () => {
 });
 
 /** A started host, once loaded, with a recording look in place of the one it built. */
-async function startedHost() {
+async function startedHost({ whileLoading = (_: ReturnType<typeof createHost>) => {} } = {}) {
   const driver = createHost();
   driver.host.start();
+  whileLoading(driver);
   await vi.waitFor(() => expect(driver.host.isLoading).toBe(false));
   const { look, calls } = recordingLook();
-  driver.host.currentKelvane = look;
+  driver.host.showKelvane(look);
   return { ...driver, calls };
 }
 
@@ -125,17 +137,21 @@ describe('Enter and Space on the device', () => {
   });
 
   it('are left to the settings screens while Master Control shows and as it closes, and while loading', async () => {
-    const { host, calls, tapKey } = await startedHost();
-    host.isMasterControlOpen = true;
+    let takenWhileLoading: boolean | null = null;
+    const driver = await startedHost({
+      whileLoading: (loading) => (takenWhileLoading = loading.tapKey()),
+    });
+    const { calls, tapKey } = driver;
+    expect(takenWhileLoading).toBe(false);
+    const close = openMasterControl(driver);
     expect(tapKey()).toBe(false);
-    host.isMasterControlOpen = false;
-    host.masterControlClosedAt = now();
+    await close();
     vi.advanceTimersByTime(SETTLE_MS - 1);
     expect(tapKey()).toBe(false);
+    expect(calls).toEqual([['SetColor']]);
     vi.advanceTimersByTime(1);
-    host.isLoading = true;
-    expect(tapKey()).toBe(false);
-    expect(calls).toEqual([]);
+    expect(tapKey()).toBe(true);
+    expect(calls.at(-1)).toEqual(['OnTap']);
   });
 
   it('are no longer heard after tear-down', async () => {
@@ -225,7 +241,7 @@ describe('the host lifecycle', () => {
     const { host, crown, close, feedback } = createHost();
     host.start();
     crown(1);
-    expect(host.rotaryCount).toBe(0);
+    expect(host.crownCount.pending).toBe(0);
     await vi.waitFor(() => expect(host.isLoading).toBe(false));
     close();
     feedback.clear();

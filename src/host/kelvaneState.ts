@@ -1,11 +1,13 @@
 import { type ComponentChild } from 'preact';
 import { releaseSoundPools, StopLoopingAudio } from '../helper/feedback';
-import { type RosterEntry } from '../helper/rosterEntry';
 import { SaveData } from '../helper/saveFiles';
 import { Waits } from '../helper/waits';
 import { type KelvaneBase, type PressDetails } from '../kelvane/kelvane_base';
-import { handleRawRotary, OnRotaryEvent, type RotaryHost } from './kelvaneRotary';
+import { type Look } from '../helper/looks';
+import { CrownCount, handleRawRotary, OnRotaryEvent, type RotaryHost } from './kelvaneRotary';
 import { ChangeKelvane, InitiateData, type StartupHost } from './kelvaneStartup';
+import { type LoadedLook } from './lookClasses';
+import { MasterControlEntry, type MasterControlHost } from './masterControlEntry';
 import { SETTLE_MS } from '../masterControl/pageGuard';
 import { type GestureHandler } from '../platform/gestures';
 import { type LifecycleState } from '../platform/lifecycle';
@@ -23,37 +25,22 @@ export interface HostServices {
   observeLifecycle(listener: (state: LifecycleState) => void): () => void;
 }
 
-const idleTimer: Cancellable = { cancel: () => {} };
-
 /**
  * The host screen's state: it owns the look on show and the loaded assets, turns the crown,
  * swipes and touches into device operations, and switches looks.
  */
-export class KelvaneState implements RotaryHost, StartupHost {
-  rotarySubscription: Cancellable | null = null;
-  tapKeySubscription: Cancellable | null = null;
-  currentKelvane: KelvaneBase | null = null;
-  rotaryIdleTimer: Cancellable = idleTimer;
-  lastRotaryDirection = 0;
-  rotaryCount = 0;
-  dragStartX = 0.0;
-  dragCurrentX = 0.0;
-  classicSpriteSheet: CanvasImageSource | null = null;
-  quorvexSpriteSheet: CanvasImageSource | null = null;
-  tessarynSpriteSheet: CanvasImageSource | null = null;
-  quorvexHologramSprite: CanvasImageSource | null = null;
-  classicRoster: readonly RosterEntry[] = [];
-  quorvexRoster: readonly RosterEntry[] = [];
-  tessarynRoster: readonly RosterEntry[] = [];
-  isLoading = true;
-  isMasterControlOpen = false;
-  masterControlClosedAt = -Infinity;
-  /** Why start-up stopped, shown on the loading screen; null while all is well. */
-  loadingError: string | null = null;
+export class KelvaneState implements RotaryHost, StartupHost, MasterControlHost {
+  readonly crownCount = new CrownCount();
   /** Delays of the host's own steps; none of them ends after tear-down. */
   readonly waits = new Waits();
-
-  private unobserveLifecycle: (() => void) | null = null;
+  private readonly masterControl = new MasterControlEntry(this);
+  private readonly looks = new Map<Look, LoadedLook>();
+  private kelvane: KelvaneBase | null = null;
+  private loading = true;
+  private error: string | null = null;
+  private dragStartX = 0.0;
+  private dragCurrentX = 0.0;
+  private subscriptions: (() => void)[] = [];
 
   constructor(
     readonly services: HostServices,
@@ -68,30 +55,47 @@ export class KelvaneState implements RotaryHost, StartupHost {
     return this.services.masterControlPage;
   }
 
+  /** The look on show, once start-up has built one. */
+  get currentKelvane(): KelvaneBase | null {
+    return this.kelvane;
+  }
+
+  get isLoading(): boolean {
+    return this.loading;
+  }
+
+  /** Why start-up stopped, shown on the loading screen; null while all is well. */
+  get loadingError(): string | null {
+    return this.error;
+  }
+
+  get isMasterControlOpen(): boolean {
+    return this.masterControl.isOpen;
+  }
+
+  get loadedLooks(): ReadonlyMap<Look, LoadedLook> {
+    return this.looks;
+  }
+
   /**
    * Start-up: crown and key subscriptions, lifecycle observer, then loading without waiting for
    * it.
    */
   start(): void {
-    this.rotarySubscription = this.services.subscribeRotary((direction) =>
-      handleRawRotary(this, direction),
-    );
-    this.tapKeySubscription = this.services.subscribeTapKeys(() => this.tapByKey());
-    this.unobserveLifecycle = this.services.observeLifecycle((state) => {
+    const rotary = this.services.subscribeRotary((direction) => handleRawRotary(this, direction));
+    const tapKeys = this.services.subscribeTapKeys(() => this.tapByKey());
+    const unobserveLifecycle = this.services.observeLifecycle((state) => {
       if (state === 'paused') this.paused();
     });
+    this.subscriptions = [unobserveLifecycle, () => tapKeys.cancel(), () => rotary.cancel()];
     void InitiateData(this);
   }
 
   /** Tear-down: the host's delays, lifecycle observer, subscriptions, the sound pools. */
   end(): void {
     this.waits.cancelAll();
-    this.unobserveLifecycle?.();
-    this.unobserveLifecycle = null;
-    this.tapKeySubscription?.cancel();
-    this.tapKeySubscription = null;
-    this.rotarySubscription?.cancel();
-    this.rotarySubscription = null;
+    this.crownCount.dispose();
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     releaseSoundPools();
   }
 
@@ -103,8 +107,31 @@ export class KelvaneState implements RotaryHost, StartupHost {
     return ChangeKelvane(this, index, animation);
   }
 
+  openMasterControl(): Promise<void> {
+    return this.masterControl.enter();
+  }
+
   saveSettings(): Promise<void> {
     return SaveData();
+  }
+
+  keepLoadedLook(look: Look, assets: LoadedLook): void {
+    this.looks.set(look, assets);
+  }
+
+  showKelvane(variant: KelvaneBase): void {
+    this.kelvane = variant;
+    this.redraw();
+  }
+
+  finishLoading(): void {
+    this.loading = false;
+    this.redraw();
+  }
+
+  failLoading(message: string): void {
+    this.error = message;
+    this.redraw();
   }
 
   /** Touches on the device, mapped onto the look on show; nothing reaches it while loading. */
@@ -130,7 +157,7 @@ export class KelvaneState implements RotaryHost, StartupHost {
 
   // A press just after Master Control closed is the rest of a double tap on its last page.
   private takesPress(): boolean {
-    return this.device() !== null && now() - this.masterControlClosedAt >= SETTLE_MS;
+    return this.device() !== null && now() - this.masterControl.lastClosedAt >= SETTLE_MS;
   }
 
   /** Enter or Space: a tap of the look on show, taken whenever a press would be. */
@@ -153,6 +180,6 @@ export class KelvaneState implements RotaryHost, StartupHost {
   // Master Control covers the device: a tap that is reported only once the double-tap window
   // has passed, or a swipe that ends, must not reach the look under it.
   private device(): KelvaneBase | null {
-    return this.isLoading || this.isMasterControlOpen ? null : this.currentKelvane;
+    return this.loading || this.masterControl.isOpen ? null : this.kelvane;
   }
 }

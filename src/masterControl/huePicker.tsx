@@ -1,6 +1,7 @@
 import { type JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { PlayVibration } from '../helper/feedback';
+import { Vibration } from '../helper/feedbackCodes';
 import { rotaryTarget } from '../helper/rotaryTarget';
 import { HuePickerPainter } from '../painter/huePicker_painter';
 import { cancelPaint, schedulePaint } from '../platform/frameLoop';
@@ -42,7 +43,7 @@ export function HuePicker({ page }: { page: PageHandle }) {
       crownStep(direction) {
         wheel.turn(direction);
         // The tick a detent gives: one selection click a step.
-        PlayVibration(5);
+        PlayVibration(Vibration.SelectionClick);
         rerender();
       },
     };

@@ -187,9 +187,6 @@ export async function startApp(
     /** Closes the app: the whole view tree goes, as when the page is closed. */
     tearDown(): void {
       cleanup();
-      // The host keeps its idle crown count timer through tear-down; all it does is clear the
-      // count of a host that is gone.
-      host.rotaryIdleTimer.cancel();
     },
     /** What is still scheduled or listened to. */
     leftovers() {

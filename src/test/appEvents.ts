@@ -1,14 +1,14 @@
 import { fireEvent } from '@testing-library/preact';
 import { settings } from '../helper/global';
-import { classicCode, quorvexCode, tessarynCode } from '../host/kelvaneRotary';
+import { CLASSIC, QUORVEX, TESSARYN } from '../helper/looks';
 import { masterControlCode } from '../helper/masterControlCode';
 import { type PointerInput } from '../platform/gestures';
 import { type App } from './appDriver';
 
 export const codes = {
-  classic: classicCode,
-  quorvex: quorvexCode,
-  tessaryn: tessarynCode,
+  classic: CLASSIC.code,
+  quorvex: QUORVEX.code,
+  tessaryn: TESSARYN.code,
   masterControl: masterControlCode,
 } as const;
 

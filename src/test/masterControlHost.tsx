@@ -2,7 +2,8 @@ import { type ComponentChild } from 'preact';
 import { SaveData } from '../helper/saveFiles';
 import { type KelvaneBase } from '../kelvane/kelvane_base';
 import { masterControlCode } from '../helper/masterControlCode';
-import { OnRotaryEvent, type RotaryHost } from '../host/kelvaneRotary';
+import { CrownCount, OnRotaryEvent, type RotaryHost } from '../host/kelvaneRotary';
+import { MasterControlEntry } from '../host/masterControlEntry';
 import { MasterControl } from '../masterControl/masterControl';
 import { type PageNavigator } from '../platform/navigator';
 import { settle } from './settingsScreens';
@@ -17,23 +18,26 @@ export function masterControlHost(navigator: PageNavigator) {
     OnRotaryEvent: () => {},
     SetColor: () => calls.push('SetColor'),
   } as unknown as KelvaneBase;
-  const host: RotaryHost = {
-    isLoading: false,
-    isMasterControlOpen: false,
-    masterControlClosedAt: -Infinity,
-    lastRotaryDirection: 0,
-    rotaryCount: 0,
-    rotaryIdleTimer: { cancel: () => {} },
+  const entry = new MasterControlEntry({
     currentKelvane: look,
     navigator,
     masterControlPage: (page): ComponentChild => <MasterControl page={page} />,
-    ChangeKelvane: async () => {},
     saveSettings: () => {
       calls.push('SaveData');
       return SaveData();
     },
     requestRedraw: () => {},
-  };
+  });
+  const host = {
+    isLoading: false,
+    get isMasterControlOpen() {
+      return entry.isOpen;
+    },
+    crownCount: new CrownCount(),
+    currentKelvane: look,
+    ChangeKelvane: async () => {},
+    openMasterControl: () => entry.enter(),
+  } satisfies RotaryHost;
   return {
     host,
     calls,
