@@ -18,9 +18,12 @@ export const CommonSound = {
   DialLoop: -4,
 } as const;
 
+/** Id 1 of every look's pool: the look is ready. */
+export const READY_SOUND = 1;
+
 /** Ids of the Classic ("prototype") pool. */
 export const ClassicSound = {
-  Ready: 1,
+  Ready: READY_SOUND,
   Activation: 2,
   Recharged: 3,
   Refusal: 4,
@@ -30,7 +33,7 @@ export const ClassicSound = {
 
 /** Ids of the Quorvex ("recalibrated") pool; it picks its two clicks itself. */
 export const QuorvexSound = {
-  Ready: 1,
+  Ready: READY_SOUND,
   Activation: 2,
   Refusal: 3,
   TimeOut: 4,
@@ -41,7 +44,7 @@ export const QuorvexSound = {
 
 /** Ids of the Tessaryn ("completed") pool. */
 export const TessarynSound = {
-  Ready: 1,
+  Ready: READY_SOUND,
   DiscPress: 2,
   FaceRises: 3,
   RingStep: 4,

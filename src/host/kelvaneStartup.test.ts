@@ -41,7 +41,7 @@ describe('start-up', () => {
     expect(documents.files.has('kyrodata.txt')).toBe(false);
     // The look's state starts once the loading screen is gone: the ready sound, and no
     // recalibration sound.
-    expect(classicKelvaneState?.status).toBe(KelvaneStatus.Active);
+    expect(classicKelvaneState.current?.status).toBe(KelvaneStatus.Active);
     expect(feedback.sounds()).toEqual(['prototype:1']);
   });
 
@@ -114,14 +114,14 @@ describe('switching looks', () => {
         .every((s) => /^prototype:(7|8|9|10)$/.test(s)),
     ).toBe(true);
     expect(feedback.sounds()[8]).toBe('common:3');
-    expect(classicKelvaneState?.status).toBe(KelvaneStatus.Recalibration);
+    expect(classicKelvaneState.current?.status).toBe(KelvaneStatus.Recalibration);
 
     // The exit: 700 ms, then 800 ms of plates sliding off; then 350 ms of pause.
     await vi.advanceTimersByTimeAsync(1500 + 340);
     expect(host.currentKelvane).toBeInstanceOf(ClassicKelvane);
     await vi.advanceTimersByTimeAsync(40);
     expect(host.currentKelvane).toBeInstanceOf(Quorvex);
-    expect(quorvexState?.status).toBe(KelvaneStatus.Recalibration);
+    expect(quorvexState.current?.status).toBe(KelvaneStatus.Recalibration);
     expect(documents.files.get('kyroIndex.txt')).toBe('{"currentKelvaneIndex":2}');
 
     // 800 ms of entry and 250 ms later the Quorvex ready sound and vibration.
@@ -131,7 +131,7 @@ describe('switching looks', () => {
     await vi.advanceTimersByTimeAsync(40);
     expect(feedback.sounds()).toEqual(['recalibrated:1']);
     expect(feedback.haptics()).toEqual(['vibrate']);
-    expect(quorvexState?.status).toBe(KelvaneStatus.Active);
+    expect(quorvexState.current?.status).toBe(KelvaneStatus.Active);
     expect(settings.overrideEnabled).toBe(true);
 
     // And back by the Classic code.

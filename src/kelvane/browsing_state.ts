@@ -5,6 +5,7 @@ import { type KelvaneSetting, settings } from '../helper/global';
 import { type RosterEntry } from '../helper/rosterEntry';
 import { type VariantView } from './kelvane_base';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
+import { type LiveState } from './live_state';
 import { VariantStateBase } from './variant_state';
 
 /**
@@ -12,7 +13,6 @@ import { VariantStateBase } from './variant_state';
  * order of the roster, the colours of their profile, and the double tap that ends a recharge.
  */
 export abstract class BrowsingState extends VariantStateBase {
-  status = KelvaneStatus.Active;
   currentIndex = 0;
   scale = 1.0;
   center = { x: 0.5, y: 0.5 };
@@ -23,12 +23,14 @@ export abstract class BrowsingState extends VariantStateBase {
 
   constructor(
     view: VariantView,
+    live: LiveState<BrowsingState>,
+    animation: boolean,
     private readonly profile: KelvaneSetting,
     private readonly aliens: readonly RosterEntry[],
     /** Characters to browse: roster entries 1 to this (entry 0 belongs to no character). */
     private readonly characterCount: number,
   ) {
-    super(view);
+    super(view, live, animation);
     this.alienSequence = rosterPositions(characterCount);
   }
 

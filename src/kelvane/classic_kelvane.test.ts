@@ -68,7 +68,7 @@ function drive(animation = false) {
   const variant = new ClassicKelvane(sheet, roster, animation);
   const { view, unmount } = mountVariant(variant);
   mounted.push(unmount);
-  const state = classicKelvaneState!;
+  const state = classicKelvaneState.current!;
   const startedAt = now();
   let markedAt = startedAt;
   let read = 0;
@@ -253,7 +253,7 @@ describe('ClassicKelvane browsing', () => {
     const counts = Array.from({ length: 23 }, () => new Array<number>(23).fill(0));
     for (let i = 0; i < rounds; i++) {
       const { unmount } = mountVariant(new ClassicKelvane(sheet, roster, false));
-      const order = [...classicKelvaneState!.alienSequence];
+      const order = [...classicKelvaneState.current!.alienSequence];
       unmount();
       order.forEach((character, place) => counts[place]![character - 1]!++);
     }
@@ -472,7 +472,7 @@ describe('ClassicKelvane start and exit', () => {
     const d = reach();
     d.unmount();
     expect(vi.getTimerCount()).toBe(0);
-    expect(classicKelvaneState).toBeNull();
+    expect(classicKelvaneState.current).toBeNull();
     const { status } = d.state;
     const redraws = d.view.redraws;
     d.feedback();
@@ -488,9 +488,9 @@ describe('ClassicKelvane start and exit', () => {
     const older = drive();
     const newer = drive();
     older.unmount();
-    expect(classicKelvaneState).toBe(newer.state);
+    expect(classicKelvaneState.current).toBe(newer.state);
     newer.unmount();
-    expect(classicKelvaneState).toBeNull();
+    expect(classicKelvaneState.current).toBeNull();
   });
 });
 

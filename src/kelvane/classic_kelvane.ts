@@ -1,6 +1,8 @@
-import { PlayAudio, PlayVibration, StopLoopingAudio } from '../helper/feedback';
 import { CancelTimer, SetTimer } from '../helper/countdown';
+import { PlayAudio, PlayVibration, StopLoopingAudio } from '../helper/feedback';
+import { CLICK, ClassicSound, CommonSound, Vibration } from '../helper/feedbackCodes';
 import { prototypeKelvaneSettings } from '../helper/global';
+import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { SetOverride } from '../helper/override';
 import { type RosterEntry } from '../helper/rosterEntry';
 import { ClassicPainter } from '../painter/classic_painter';
@@ -11,14 +13,30 @@ import {
   CurvedValue,
   MappedValue,
 } from '../platform/animationClock';
-import { ease, linear } from '../platform/curves';
-import { KelvaneBase, type VariantView } from './kelvane_base';
 import { type Size } from '../platform/canvas/geometry';
-import { KelvaneStatus } from '../helper/kelvaneStatus';
+import { ease, linear } from '../platform/curves';
 import { BrowsingState } from './browsing_state';
+import { KelvaneBase, type VariantView } from './kelvane_base';
+import { LiveState } from './live_state';
 
-/** The live Classic state, or null while none is on screen. */
-export let classicKelvaneState: ClassicKelvaneState | null = null;
+/*
+ * The Classic phases:
+ *
+ * | Phase          | Entered by                       | What runs                         | Left to        |
+ * |----------------|----------------------------------|-----------------------------------|----------------|
+ * | Recalibration  | start with animation             | plates open (800 ms), 250 ms      | Active, ready  |
+ * | Active         | ready; recharge over             | crown clicks; tap opens (600 ms)  | Selection      |
+ * | Selection      | plates closed round the window   | hum; crown browses                | Transformating |
+ * | Transformating | tap                              | flash rises (500 ms)              | InUse          |
+ * | InUse          | flash peaked                     | flash fades (700 ms), countdown   | Timeout        |
+ * | Timeout        | countdown; tap                   | warning pulses; flash after 3 s   | Recharge       |
+ * | Recharge       | flash peaked                     | flash fades, countdown; taps      | Active         |
+ * |                |                                  | refused; double tap may end it    |                |
+ * | Recalibration  | exit asked for, from Active      | 700 ms, plates slide shut (800)   | (next look)    |
+ */
+
+/** The live Classic state, or none while none is on screen. */
+export const classicKelvaneState = new LiveState<ClassicKelvaneState>();
 
 /** The first look: an hourglass between two plates that close over a character silhouette. */
 export class ClassicKelvane extends KelvaneBase {
@@ -27,15 +45,11 @@ export class ClassicKelvane extends KelvaneBase {
     readonly aliens: readonly RosterEntry[],
     readonly animation: boolean,
   ) {
-    super();
+    super(classicKelvaneState);
   }
 
   createState(view: VariantView): ClassicKelvaneState {
     return new ClassicKelvaneState(this, view);
-  }
-
-  protected liveState(): ClassicKelvaneState | null {
-    return classicKelvaneState;
   }
 }
 
@@ -49,23 +63,7 @@ const PULSE_RISE_MS = 370;
 const PULSE_FALL_MS = 250;
 const PULSE_HOLD_MS = 120;
 const RECALIBRATE_MS = 800;
-const READY_DELAY_MS = 250;
 const TIMEOUT_FLASH_DELAY_MS = 3000;
-const EXIT_DELAY_MS = 700;
-
-// Sounds of the Classic set; negative codes are the common set.
-const SOUND_CLICK = 0;
-const SOUND_READY = 1;
-const SOUND_ACTIVATION = 2;
-const SOUND_RECHARGED = 3;
-const SOUND_REFUSAL = 4;
-const SOUND_TIME_OUT = 5;
-const SOUND_TRANSFORMATION = 6;
-const SOUND_SELECTION_HUM = -3;
-
-const VIBRATION_STEP = 1;
-const VIBRATION_WARNING = 2;
-const VIBRATION_EVENT = 4;
 
 export class ClassicKelvaneState extends BrowsingState {
   // Made by start() and never read before it.
@@ -78,51 +76,18 @@ export class ClassicKelvaneState extends BrowsingState {
   recalibrateController!: AnimationClock;
   recalibrateAnimation!: Animated;
 
-  private completeExit: (() => void) | null = null;
-
   constructor(
     private readonly kelvane: ClassicKelvane,
     view: VariantView,
   ) {
-    super(view, prototypeKelvaneSettings, kelvane.aliens, CHARACTER_COUNT);
-  }
-
-  start(): void {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the live reference is this state
-    classicKelvaneState = this;
-    this.layoutController = this.createClock(LAYOUT_MS, LAYOUT_MS, (s) => this.onLayout(s));
-    this.layoutAnimation = this.layoutController;
-    this.transformationController = this.createClock(FLASH_RISE_MS, FLASH_FADE_MS, (s) =>
-      this.onFlash(s),
+    super(
+      view,
+      classicKelvaneState,
+      kelvane.animation,
+      prototypeKelvaneSettings,
+      kelvane.aliens,
+      CHARACTER_COUNT,
     );
-    this.transformationAnimation = new CurvedValue(this.transformationController, ease);
-    this.timeoutController = this.createClock(PULSE_RISE_MS, PULSE_FALL_MS, (s) => this.onPulse(s));
-    this.timeoutAnimation = new CurvedValue(this.timeoutController, ease, linear);
-    this.recalibrateController = this.createClock(RECALIBRATE_MS, RECALIBRATE_MS, (s) =>
-      this.onRecalibrate(s),
-    );
-    this.recalibrateAnimation = new MappedValue(this.recalibrateController, (t) => 1 - t);
-    this.RandomizeSequence();
-    this.SetColor();
-    if (this.kelvane.animation) {
-      this.enter(KelvaneStatus.Recalibration);
-      void this.recalibrateController.forward();
-    } else {
-      PlayAudio(SOUND_READY);
-      this.recalibrateController.value = 1;
-      SetOverride(true);
-    }
-  }
-
-  override end(): void {
-    super.end();
-    // Whoever awaits the exit must not hang because the state went away during it.
-    this.completeExit?.();
-  }
-
-  protected clearLiveState(): void {
-    // A newer Classic state may already have taken the reference.
-    if (classicKelvaneState === this) classicKelvaneState = null;
   }
 
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
@@ -145,15 +110,15 @@ export class ClassicKelvaneState extends BrowsingState {
   OnTap(): void {
     switch (this.status) {
       case KelvaneStatus.Active:
-        PlayAudio(SOUND_ACTIVATION);
-        PlayVibration(VIBRATION_EVENT);
+        PlayAudio(ClassicSound.Activation);
+        PlayVibration(Vibration.Long);
         SetOverride(false);
         void this.layoutController.forward();
         break;
       case KelvaneStatus.Selection:
         StopLoopingAudio();
-        PlayAudio(SOUND_TRANSFORMATION);
-        PlayVibration(VIBRATION_EVENT);
+        PlayAudio(ClassicSound.Transformation);
+        PlayVibration(Vibration.Long);
         this.enter(KelvaneStatus.Transformating);
         void this.transformationController.forward();
         break;
@@ -162,8 +127,8 @@ export class ClassicKelvaneState extends BrowsingState {
         this.Timeout();
         break;
       case KelvaneStatus.Recharge:
-        PlayAudio(SOUND_REFUSAL);
-        PlayVibration(VIBRATION_WARNING);
+        PlayAudio(ClassicSound.Refusal);
+        PlayVibration(Vibration.Medium);
         void this.timeoutController.forward();
         break;
       default:
@@ -173,23 +138,18 @@ export class ClassicKelvaneState extends BrowsingState {
 
   OnRotaryEvent(step: number): void {
     if (this.status !== KelvaneStatus.Selection && this.status !== KelvaneStatus.Active) return;
-    PlayAudio(SOUND_CLICK);
-    PlayVibration(VIBRATION_STEP);
+    PlayAudio(CLICK);
+    PlayVibration(Vibration.Light);
     if (this.status === KelvaneStatus.Selection) this.SetIndex(this.currentIndex + step);
   }
 
   RecalibrateKelvane(): Promise<void> {
     this.enter(KelvaneStatus.Recalibration);
-    return new Promise((complete) => {
-      this.completeExit = complete;
-      this.waits.after(EXIT_DELAY_MS, () => {
-        void this.recalibrateController.reverse().then(complete);
-      });
-    });
+    return this.playExit(this.recalibrateController);
   }
 
   Timeout(): void {
-    PlayAudio(SOUND_TIME_OUT);
+    PlayAudio(ClassicSound.TimeOut);
     // A refusal pulse that peaked after the recharge ended rests at 1, where running forward
     // would never complete and the warning pulse would never start.
     this.timeoutController.reset();
@@ -200,25 +160,45 @@ export class ClassicKelvaneState extends BrowsingState {
   }
 
   Recharged(): void {
-    PlayAudio(SOUND_RECHARGED);
-    PlayVibration(VIBRATION_EVENT);
+    PlayAudio(ClassicSound.Recharged);
+    PlayVibration(Vibration.Long);
     this.RandomizeSequence();
     this.enter(KelvaneStatus.Active);
     SetOverride(true);
   }
 
-  private enter(status: KelvaneStatus): void {
-    this.status = status;
-    this.requestRedraw();
+  protected createClocks(): void {
+    this.layoutController = this.createClock(LAYOUT_MS, LAYOUT_MS, (s) => this.onLayoutStatus(s));
+    this.layoutAnimation = this.layoutController;
+    this.transformationController = this.createClock(FLASH_RISE_MS, FLASH_FADE_MS, (s) =>
+      this.onTransformationStatus(s),
+    );
+    this.transformationAnimation = new CurvedValue(this.transformationController, ease);
+    this.timeoutController = this.createClock(PULSE_RISE_MS, PULSE_FALL_MS, (s) =>
+      this.onTimeoutStatus(s),
+    );
+    this.timeoutAnimation = new CurvedValue(this.timeoutController, ease, linear);
+    this.recalibrateController = this.createClock(RECALIBRATE_MS, RECALIBRATE_MS, (s) =>
+      this.onRecalibrateStatus(s),
+    );
+    this.recalibrateAnimation = new MappedValue(this.recalibrateController, (t) => 1 - t);
   }
 
-  private onLayout(clock: ClockStatus): void {
+  protected runEntry(): void {
+    void this.recalibrateController.forward();
+  }
+
+  protected restWithoutEntry(): void {
+    this.recalibrateController.value = 1;
+  }
+
+  private onLayoutStatus(clock: ClockStatus): void {
     if (clock !== 'completed') return;
     this.enter(KelvaneStatus.Selection);
-    PlayAudio(SOUND_SELECTION_HUM);
+    PlayAudio(CommonSound.SelectionHum);
   }
 
-  private onFlash(clock: ClockStatus): void {
+  private onTransformationStatus(clock: ClockStatus): void {
     if (clock === 'completed') {
       void this.transformationController.reverse();
       if (this.status === KelvaneStatus.Transformating) {
@@ -239,10 +219,10 @@ export class ClassicKelvaneState extends BrowsingState {
     }
   }
 
-  private onPulse(clock: ClockStatus): void {
+  private onTimeoutStatus(clock: ClockStatus): void {
     if (this.status === KelvaneStatus.Timeout) {
       if (clock === 'completed') {
-        PlayVibration(VIBRATION_WARNING);
+        PlayVibration(Vibration.Medium);
         void this.timeoutController.reverse();
       } else if (clock === 'dismissed') {
         void this.timeoutController.forward();
@@ -253,14 +233,8 @@ export class ClassicKelvaneState extends BrowsingState {
     }
   }
 
-  private onRecalibrate(clock: ClockStatus): void {
+  private onRecalibrateStatus(clock: ClockStatus): void {
     // The start without animation also lands here when it puts the plates at rest.
-    if (clock !== 'completed' || !this.kelvane.animation) return;
-    this.waits.after(READY_DELAY_MS, () => {
-      PlayAudio(SOUND_READY);
-      PlayVibration(VIBRATION_EVENT);
-      this.enter(KelvaneStatus.Active);
-      SetOverride(true);
-    });
+    if (clock === 'completed' && this.animation) this.readyAfterEntry();
   }
 }

@@ -25,21 +25,21 @@ const looks = [
     index: 1,
     pool: 'prototype',
     make: (animation: boolean) => new classic.ClassicKelvane(sheet, roster(24), animation),
-    live: () => classic.classicKelvaneState,
+    live: () => classic.classicKelvaneState.current,
   },
   {
     name: 'Quorvex',
     index: 2,
     pool: 'recalibrated',
     make: (animation: boolean) => new quorvex.Quorvex(sheet, sheet, roster(35), animation),
-    live: () => quorvex.quorvexState,
+    live: () => quorvex.quorvexState.current,
   },
   {
     name: 'Tessaryn',
     index: 3,
     pool: 'completed',
     make: (animation: boolean) => new tessaryn.TessarynKelvane(sheet, roster(79), animation),
-    live: () => tessaryn.tessarynKelvaneState,
+    live: () => tessaryn.tessarynKelvaneState.current,
   },
 ];
 
@@ -112,6 +112,22 @@ describe.each(looks)('the $name look keeps the contract', ({ index, pool, make, 
     expect(feedback.haptics()).toEqual(['vibrate']);
     expect(settings.overrideEnabled).toBe(true);
     unmount();
+  });
+
+  it.each([
+    { moment: 'in the pause before the animation', ms: 300 },
+    { moment: 'during the animation', ms: 1100 },
+  ])('completes its exit when it ends $moment', async ({ ms }) => {
+    const variant = make(false);
+    const { unmount } = mountVariant(variant);
+    let done = false;
+    void variant.RecalibrateKelvane().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(ms);
+    expect(done).toBe(false);
+    unmount();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('exits from rest in 700 + 800 ms, then leaves nothing behind when it ends', async () => {

@@ -1,4 +1,5 @@
 import { type Point, type Size } from '../platform/canvas/geometry';
+import { type LiveState } from './live_state';
 
 /** A finger position in screen coordinates (logical units, origin at the screen's top left). */
 export type PressDetails = Point;
@@ -36,34 +37,33 @@ export interface VariantState extends Partial<KelvaneOperations> {
  * does nothing when there is none (before its view starts it, after it ended).
  */
 export abstract class KelvaneBase implements KelvaneOperations {
+  constructor(private readonly live: LiveState<Partial<KelvaneOperations>>) {}
+
   /** The state the view makes when it puts this look on screen. */
   abstract createState(view: VariantView): VariantState;
 
-  /** The look's live-state reference. */
-  protected abstract liveState(): Partial<KelvaneOperations> | null;
-
   OnTap(): void {
-    this.liveState()?.OnTap?.();
+    this.live.current?.OnTap?.();
   }
   OnDoubleTap(): void {
-    this.liveState()?.OnDoubleTap?.();
+    this.live.current?.OnDoubleTap?.();
   }
   onLongPressStart(details: PressDetails): void {
-    this.liveState()?.onLongPressStart?.(details);
+    this.live.current?.onLongPressStart?.(details);
   }
   onLongPressUpdate(details: PressDetails): void {
-    this.liveState()?.onLongPressUpdate?.(details);
+    this.live.current?.onLongPressUpdate?.(details);
   }
   onLongPressEnd(): void {
-    this.liveState()?.onLongPressEnd?.();
+    this.live.current?.onLongPressEnd?.();
   }
   OnRotaryEvent(step: number): void {
-    this.liveState()?.OnRotaryEvent?.(step);
+    this.live.current?.OnRotaryEvent?.(step);
   }
   SetColor(): void {
-    this.liveState()?.SetColor?.();
+    this.live.current?.SetColor?.();
   }
   RecalibrateKelvane(): Promise<void> {
-    return this.liveState()?.RecalibrateKelvane?.() ?? Promise.resolve();
+    return this.live.current?.RecalibrateKelvane?.() ?? Promise.resolve();
   }
 }

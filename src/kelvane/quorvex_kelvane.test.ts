@@ -65,7 +65,7 @@ function mountQuorvex(animation = false) {
     ended = true;
   };
   unmountLive = unmount;
-  const state = quorvexState!;
+  const state = quorvexState.current!;
   let heardUpTo = 0;
   const started = now();
   let moment = started;
@@ -398,7 +398,7 @@ describe('start, exit and end', () => {
     d.heard();
     const redraws = d.view.redraws;
     d.unmount();
-    expect(quorvexState).toBeNull();
+    expect(quorvexState.current).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
     d.tap();
     d.doubleTap();

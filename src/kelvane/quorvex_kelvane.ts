@@ -1,27 +1,42 @@
-import { PlayAudio, PlayVibration } from '../helper/feedback';
 import { CancelTimer, SetTimer } from '../helper/countdown';
+import { PlayAudio, PlayVibration } from '../helper/feedback';
+import { QuorvexSound, Vibration } from '../helper/feedbackCodes';
 import { recalibratedKelvaneSettings } from '../helper/global';
+import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { SetOverride } from '../helper/override';
 import { type RosterEntry } from '../helper/rosterEntry';
+import { QuorvexPainter } from '../painter/quorvex_painter';
 import {
-  type AnimationClock,
   type Animated,
+  type AnimationClock,
   type ClockStatus,
   CurvedValue,
   MappedValue,
 } from '../platform/animationClock';
-import { ease, linear } from '../platform/curves';
-import { QuorvexPainter } from '../painter/quorvex_painter';
-import { KelvaneBase, type VariantView } from './kelvane_base';
 import { type Size } from '../platform/canvas/geometry';
-import { KelvaneStatus } from '../helper/kelvaneStatus';
+import { ease, linear } from '../platform/curves';
 import { BrowsingState } from './browsing_state';
+import { KelvaneBase, type VariantView } from './kelvane_base';
+import { LiveState } from './live_state';
 
-/** Characters on the Quorvex roster; roster entry 0 is never shown. */
-const CHARACTER_COUNT = 34;
+/*
+ * The Quorvex phases:
+ *
+ * | Phase          | Entered by                       | What runs                          | Left to        |
+ * |----------------|----------------------------------|------------------------------------|----------------|
+ * | Recalibration  | start with animation             | wedges open (800 ms), 250 ms       | Active, ready  |
+ * | Active         | ready; recharge over             | crown clicks; tap opens (650 ms)   | Selection      |
+ * | Selection      | wedges opened                    | crown browses the hologram         | Transformating |
+ * | Transformating | tap                              | flash rises (425 ms)               | InUse          |
+ * | InUse          | flash peaked                     | flash fades (575 ms), countdown    | Timeout        |
+ * | Timeout        | countdown; tap                   | one warning pulse (450 ms)         | Recharge       |
+ * | Recharge       | pulse peaked                     | 100 ms, pulse back, countdown      | Active         |
+ * |                |                                  | + 500 ms; taps refused             |                |
+ * | Recalibration  | exit asked for, from Active      | 700 ms, wedges slide shut (800)    | (next look)    |
+ */
 
-/** The live Quorvex state, or null while none is on screen. */
-export let quorvexState: QuorvexState | null = null;
+/** The live Quorvex state, or none while none is on screen. */
+export const quorvexState = new LiveState<QuorvexState>();
 
 /** The second look: two wedge plates, a tinted hologram and a single warning pulse. */
 export class Quorvex extends KelvaneBase {
@@ -31,19 +46,29 @@ export class Quorvex extends KelvaneBase {
     readonly aliens: readonly RosterEntry[],
     readonly animation: boolean,
   ) {
-    super();
+    super(quorvexState);
   }
 
   createState(view: VariantView): QuorvexState {
     return new QuorvexState(this, view);
   }
-
-  protected liveState(): QuorvexState | null {
-    return quorvexState;
-  }
 }
 
+/** Characters on the Quorvex roster; roster entry 0 is never shown. */
+const CHARACTER_COUNT = 34;
+
+const LAYOUT_MS = 650;
+const FLASH_RISE_MS = 425;
+const FLASH_FADE_MS = 575;
+const PULSE_MS = 450;
+const RECALIBRATE_MS = 800;
+/** From the peak of the warning pulse to its way back and the recharge countdown. */
+const PULSE_HOLD_MS = 100;
+/** The recharge countdown runs this much longer than the profile's seconds. */
+const RECHARGE_EXTRA_MS = 500;
+
 export class QuorvexState extends BrowsingState {
+  // Made by start() and never read before it.
   layoutController!: AnimationClock;
   layoutAnimation!: Animated;
   transformationController!: AnimationClock;
@@ -57,100 +82,28 @@ export class QuorvexState extends BrowsingState {
     private readonly variant: Quorvex,
     view: VariantView,
   ) {
-    super(view, recalibratedKelvaneSettings, variant.aliens, CHARACTER_COUNT);
-  }
-
-  start(): void {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the live reference is this state
-    quorvexState = this;
-
-    this.layoutController = this.createClock(650, 650, (s) => this.onLayoutStatus(s));
-    this.layoutAnimation = this.layoutController;
-    this.transformationController = this.createClock(425, 575, (s) =>
-      this.onTransformationStatus(s),
+    super(
+      view,
+      quorvexState,
+      variant.animation,
+      recalibratedKelvaneSettings,
+      variant.aliens,
+      CHARACTER_COUNT,
     );
-    this.transformationAnimation = new CurvedValue(this.transformationController, ease);
-    this.timeoutController = this.createClock(450, 450, (s) => this.onTimeoutStatus(s));
-    this.timeoutAnimation = new CurvedValue(this.timeoutController, ease, linear);
-    this.recalibrateController = this.createClock(800, 800, (s) => this.onRecalibrateStatus(s));
-    this.recalibrateAnimation = new MappedValue(this.recalibrateController, (t) => 1 - t);
-
-    this.RandomizeSequence();
-    this.SetColor();
-
-    if (this.variant.animation) {
-      this.status = KelvaneStatus.Recalibration;
-      void this.recalibrateController.forward();
-    } else {
-      PlayAudio(1);
-      this.recalibrateController.value = 1;
-      SetOverride(true);
-    }
-  }
-
-  protected clearLiveState(): void {
-    // A newer Quorvex state may already have taken the reference.
-    if (quorvexState === this) quorvexState = null;
-  }
-
-  private onLayoutStatus(status: ClockStatus): void {
-    if (status !== 'completed') return;
-    this.status = KelvaneStatus.Selection;
-    this.requestRedraw();
-  }
-
-  private onTransformationStatus(status: ClockStatus): void {
-    if (status === 'completed' && this.status === KelvaneStatus.Transformating) {
-      this.status = KelvaneStatus.InUse;
-      this.layoutController.reset();
-      void this.transformationController.reverse();
-    } else if (status === 'dismissed' && this.status === KelvaneStatus.InUse) {
-      const seconds = recalibratedKelvaneSettings.inUseTimer;
-      SetTimer(seconds * 1000, () => this.Timeout(), this);
-    }
-  }
-
-  private onTimeoutStatus(status: ClockStatus): void {
-    if (status !== 'completed') return;
-    if (this.status === KelvaneStatus.Recharge) {
-      void this.timeoutController.reverse();
-    } else if (this.status === KelvaneStatus.Timeout) {
-      PlayVibration(4);
-      this.status = KelvaneStatus.Recharge;
-      this.requestRedraw();
-      this.waits.after(100, () => {
-        void this.timeoutController.reverse();
-        if (this.status !== KelvaneStatus.Recharge) return;
-        const ms = recalibratedKelvaneSettings.rechargeTimer * 1000 + 500;
-        SetTimer(ms, () => this.Recharged(), this);
-      });
-    }
-  }
-
-  private onRecalibrateStatus(status: ClockStatus): void {
-    // Also heard when a start without animation puts the plates straight at rest.
-    if (status !== 'completed' || !this.variant.animation) return;
-    this.waits.after(250, () => {
-      PlayAudio(1);
-      PlayVibration(4);
-      this.status = KelvaneStatus.Active;
-      SetOverride(true);
-      this.requestRedraw();
-    });
   }
 
   OnTap(): void {
     switch (this.status) {
       case KelvaneStatus.Active:
-        PlayAudio(2);
-        PlayVibration(4);
+        PlayAudio(QuorvexSound.Activation);
+        PlayVibration(Vibration.Long);
         SetOverride(false);
         void this.layoutController.forward();
         break;
       case KelvaneStatus.Selection:
-        PlayAudio(5);
-        PlayVibration(4);
-        this.status = KelvaneStatus.Transformating;
+        PlayAudio(QuorvexSound.Transformation);
+        PlayVibration(Vibration.Long);
+        this.enter(KelvaneStatus.Transformating);
         void this.transformationController.forward();
         break;
       case KelvaneStatus.InUse:
@@ -158,8 +111,8 @@ export class QuorvexState extends BrowsingState {
         this.Timeout();
         break;
       case KelvaneStatus.Recharge:
-        PlayAudio(3);
-        PlayVibration(2);
+        PlayAudio(QuorvexSound.Refusal);
+        PlayVibration(Vibration.Medium);
         void this.timeoutController.forward();
         break;
       default:
@@ -169,18 +122,23 @@ export class QuorvexState extends BrowsingState {
 
   OnRotaryEvent(step: number): void {
     if (this.status === KelvaneStatus.Selection) {
-      PlayAudio(7);
-      PlayVibration(1);
+      PlayAudio(QuorvexSound.SelectionClick);
+      PlayVibration(Vibration.Light);
       this.SetIndex(this.currentIndex + step);
     } else if (this.status === KelvaneStatus.Active) {
-      PlayAudio(6);
-      PlayVibration(1);
+      PlayAudio(QuorvexSound.ActiveClick);
+      PlayVibration(Vibration.Light);
     }
   }
 
+  RecalibrateKelvane(): Promise<void> {
+    this.enter(KelvaneStatus.Recalibration);
+    return this.playExit(this.recalibrateController);
+  }
+
   Timeout(): void {
-    PlayAudio(4);
-    this.status = KelvaneStatus.Timeout;
+    PlayAudio(QuorvexSound.TimeOut);
+    this.enter(KelvaneStatus.Timeout);
     // A refusal pulse cut short by the end of a recharge can leave the clock at 1, where a
     // forward run would never complete and the device would stay in Timeout for good.
     this.timeoutController.reset();
@@ -188,22 +146,11 @@ export class QuorvexState extends BrowsingState {
   }
 
   Recharged(): void {
-    PlayAudio(1);
-    PlayVibration(4);
+    PlayAudio(QuorvexSound.Ready);
+    PlayVibration(Vibration.Long);
     this.RandomizeSequence();
-    this.status = KelvaneStatus.Active;
+    this.enter(KelvaneStatus.Active);
     SetOverride(true);
-    this.requestRedraw();
-  }
-
-  RecalibrateKelvane(): Promise<void> {
-    this.status = KelvaneStatus.Recalibration;
-    this.requestRedraw();
-    // The slide starts inside the delay's own callback, not a promise turn later, so it begins
-    // exactly 700 ms on.
-    return new Promise((complete) =>
-      this.waits.after(700, () => void this.recalibrateController.reverse().then(complete)),
-    );
   }
 
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
@@ -222,5 +169,64 @@ export class QuorvexState extends BrowsingState {
       this.timeoutAnimation.value,
       this.recalibrateAnimation.value,
     ).paint(ctx, size);
+  }
+
+  protected createClocks(): void {
+    this.layoutController = this.createClock(LAYOUT_MS, LAYOUT_MS, (s) => this.onLayoutStatus(s));
+    this.layoutAnimation = this.layoutController;
+    this.transformationController = this.createClock(FLASH_RISE_MS, FLASH_FADE_MS, (s) =>
+      this.onTransformationStatus(s),
+    );
+    this.transformationAnimation = new CurvedValue(this.transformationController, ease);
+    this.timeoutController = this.createClock(PULSE_MS, PULSE_MS, (s) => this.onTimeoutStatus(s));
+    this.timeoutAnimation = new CurvedValue(this.timeoutController, ease, linear);
+    this.recalibrateController = this.createClock(RECALIBRATE_MS, RECALIBRATE_MS, (s) =>
+      this.onRecalibrateStatus(s),
+    );
+    this.recalibrateAnimation = new MappedValue(this.recalibrateController, (t) => 1 - t);
+  }
+
+  protected runEntry(): void {
+    void this.recalibrateController.forward();
+  }
+
+  protected restWithoutEntry(): void {
+    this.recalibrateController.value = 1;
+  }
+
+  private onLayoutStatus(status: ClockStatus): void {
+    if (status === 'completed') this.enter(KelvaneStatus.Selection);
+  }
+
+  private onTransformationStatus(status: ClockStatus): void {
+    if (status === 'completed' && this.status === KelvaneStatus.Transformating) {
+      this.enter(KelvaneStatus.InUse);
+      this.layoutController.reset();
+      void this.transformationController.reverse();
+    } else if (status === 'dismissed' && this.status === KelvaneStatus.InUse) {
+      const seconds = recalibratedKelvaneSettings.inUseTimer;
+      SetTimer(seconds * 1000, () => this.Timeout(), this);
+    }
+  }
+
+  private onTimeoutStatus(status: ClockStatus): void {
+    if (status !== 'completed') return;
+    if (this.status === KelvaneStatus.Recharge) {
+      void this.timeoutController.reverse();
+    } else if (this.status === KelvaneStatus.Timeout) {
+      PlayVibration(Vibration.Long);
+      this.enter(KelvaneStatus.Recharge);
+      this.waits.after(PULSE_HOLD_MS, () => {
+        void this.timeoutController.reverse();
+        if (this.status !== KelvaneStatus.Recharge) return;
+        const ms = recalibratedKelvaneSettings.rechargeTimer * 1000 + RECHARGE_EXTRA_MS;
+        SetTimer(ms, () => this.Recharged(), this);
+      });
+    }
+  }
+
+  private onRecalibrateStatus(status: ClockStatus): void {
+    // Also heard when a start without animation puts the plates straight at rest.
+    if (status === 'completed' && this.animation) this.readyAfterEntry();
   }
 }

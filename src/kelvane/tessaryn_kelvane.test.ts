@@ -139,7 +139,7 @@ describe('TessarynKelvane', () => {
   it('runs the whole cycle: entry, ring, dial, flash, in use, time-out, exit', async () => {
     settings.overrideEnabled = false; // as the host's look switch leaves it
     const d = mount({ animation: true });
-    expect(tessarynKelvaneState).toBe(d.state);
+    expect(tessarynKelvaneState.current).toBe(d.state);
     expect(d.state.status).toBe(Recalibration);
     expectShuffled(d.state);
 
@@ -235,7 +235,7 @@ describe('TessarynKelvane', () => {
     expect(d.state.status).toBe(Recalibration);
 
     d.unmount();
-    expect(tessarynKelvaneState).toBeNull();
+    expect(tessarynKelvaneState.current).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
   });
 });
@@ -675,7 +675,7 @@ describe('TessarynKelvane faults mended', () => {
     drain();
     d.advance(5000);
     expect(drain()).toEqual([]);
-    expect(tessarynKelvaneState).toBeNull();
+    expect(tessarynKelvaneState.current).toBeNull();
   });
 
   it('completes the exit when the look ends before the exit animation does', async () => {
@@ -706,9 +706,9 @@ describe('TessarynKelvane faults mended', () => {
     const older = mount();
     const newer = mount();
     older.unmount();
-    expect(tessarynKelvaneState).toBe(newer.state);
+    expect(tessarynKelvaneState.current).toBe(newer.state);
     newer.unmount();
-    expect(tessarynKelvaneState).toBeNull();
+    expect(tessarynKelvaneState.current).toBeNull();
   });
 });
 

@@ -1,6 +1,8 @@
 import { type Color, HSV2RGB, TRANSPARENT } from '../helper/color';
 import { PlayAudio, PlayVibration, StopLoopingAudio } from '../helper/feedback';
+import { CLICK, CommonSound, TessarynSound, Vibration } from '../helper/feedbackCodes';
 import { completedKelvaneSettings, settings } from '../helper/global';
+import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { SetOverride } from '../helper/override';
 import { type RosterEntry } from '../helper/rosterEntry';
 import { TessarynPainter } from '../painter/tessaryn_painter';
@@ -11,18 +13,33 @@ import {
   CurvedValue,
   MappedValue,
 } from '../platform/animationClock';
+import { type Size } from '../platform/canvas/geometry';
 import { ease, linear } from '../platform/curves';
 import { KelvaneBase, type PressDetails, type VariantView } from './kelvane_base';
-import { type Size } from '../platform/canvas/geometry';
-import { KelvaneStatus } from '../helper/kelvaneStatus';
-import { SOUND_RING_STEP, TessarynRingState } from './tessaryn_ring';
+import { LiveState } from './live_state';
+import { TessarynRingState } from './tessaryn_ring';
 
-/** The live Tessaryn state, or null while none is on screen. */
-export let tessarynKelvaneState: TessarynKelvaneState | null = null;
+/*
+ * The Tessaryn phases:
+ *
+ * | Phase          | Entered by                       | What runs                           | Left to        |
+ * |----------------|----------------------------------|-------------------------------------|----------------|
+ * | Recalibration  | start with animation             | face rises (800 ms), 250 ms         | Active, ready  |
+ * | Active         | ready; flash after a time-out    | crown clicks; a press in the disc   | Selection      |
+ * |                |                                  | opens the ring (300 ms), a release  |                |
+ * |                |                                  | closes it again (200 ms)            |                |
+ * | Selection      | ring opened                      | the held finger steps the ring;     | Transformating |
+ * |                |                                  | release: ring closes, 50 ms, face   |                |
+ * |                |                                  | slides away (400 ms)                |                |
+ * | Transformating | face gone                        | dial rises (200 ms), loops; a tap   | InUse          |
+ * |                |                                  | lowers it, then the flash (500 ms)  |                |
+ * | InUse          | flash peaked                     | flash fades (750 ms); no countdown  | Timeout        |
+ * | Timeout        | tap                              | warning pulses; flash after 1.3 s   | Active         |
+ * | Recalibration  | exit asked for, from Active      | 700 ms, face slides shut (800 ms)   | (next look)    |
+ */
 
-function setLiveState(state: TessarynKelvaneState | null): void {
-  tessarynKelvaneState = state;
-}
+/** The live Tessaryn state, or none while none is on screen. */
+export const tessarynKelvaneState = new LiveState<TessarynKelvaneState>();
 
 /** The third look: a ring of silhouettes steered by a held finger, a raised dial, no countdowns. */
 export class TessarynKelvane extends KelvaneBase {
@@ -31,33 +48,27 @@ export class TessarynKelvane extends KelvaneBase {
     readonly aliens: readonly RosterEntry[],
     readonly animation: boolean,
   ) {
-    super();
+    super(tessarynKelvaneState);
   }
 
   createState(view: VariantView): TessarynKelvaneState {
     return new TessarynKelvaneState(this, view);
   }
-
-  protected liveState(): TessarynKelvaneState | null {
-    return tessarynKelvaneState;
-  }
 }
 
+const RING_OPEN_MS = 300;
+const RING_CLOSE_MS = 200;
+/** The face's entry and exit; rising from the ring after a choice it takes the opening time. */
 const FACE_ANIMATION_MS = 800;
 const FACE_OPENING_MS = 400;
-
-// Sounds of this look's set; negative codes are the common set.
-const SOUND_READY = 1;
-const SOUND_DISC_PRESS = 2;
-const SOUND_FACE_RISES = 3;
-const SOUND_TIME_OUT = 5;
-const SOUND_DIAL_TAP = 6;
-const SOUND_CLICK = 0;
-const SOUND_DIAL_LOOP = -4;
-
-const VIBRATION_LIGHT = 1;
-const VIBRATION_MEDIUM = 2;
-const VIBRATION_LONG = 4;
+const DIAL_MS = 200;
+const FLASH_RISE_MS = 500;
+const FLASH_FADE_MS = 750;
+const PULSE_RISE_MS = 220;
+const PULSE_FALL_MS = 280;
+/** From the ring closed on a choice to the face sliding away. */
+const FACE_DELAY_MS = 50;
+const TIMEOUT_FLASH_DELAY_MS = 1300;
 
 export class TessarynKelvaneState extends TessarynRingState {
   // Made once by start() and never read before it.
@@ -79,49 +90,20 @@ export class TessarynKelvaneState extends TessarynRingState {
   shadeColor: Color = TRANSPARENT;
   recalibrationColor: Color = TRANSPARENT;
 
-  status = KelvaneStatus.Active;
-
   // The host reports no press identity. Only a long press that began in Active may steer and
   // release the ring: one begun while the ring closes or the face rises would otherwise keep
   // the ring stepping after the look has moved on.
   private ringPressHeld = false;
-  // Completes a pending exit if the state ends before the exit animation does.
-  private finishExit: (() => void) | null = null;
 
   constructor(
     private readonly variant: TessarynKelvane,
     view: VariantView,
   ) {
-    super(view);
+    super(view, tessarynKelvaneState, variant.animation);
   }
 
   protected get aliens(): readonly RosterEntry[] {
     return this.variant.aliens;
-  }
-
-  start(): void {
-    setLiveState(this);
-    this.createClocks();
-    this.RandomizeSequence();
-    this.SetColor();
-    if (this.variant.animation) {
-      this.status = KelvaneStatus.Recalibration;
-      void this.faceController.forward();
-    } else {
-      PlayAudio(SOUND_READY);
-      this.setFaceDuration(FACE_OPENING_MS);
-      SetOverride(true);
-    }
-  }
-
-  override end(): void {
-    super.end();
-    this.finishExit?.();
-  }
-
-  protected clearLiveState(): void {
-    // A newer Tessaryn state may already have taken the reference.
-    if (tessarynKelvaneState === this) setLiveState(null);
   }
 
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
@@ -161,19 +143,19 @@ export class TessarynKelvaneState extends TessarynRingState {
     if (this.status === KelvaneStatus.Transformating) {
       if (this.dialAnimation.value !== 1) return;
       StopLoopingAudio();
-      PlayAudio(SOUND_DIAL_TAP);
-      PlayVibration(VIBRATION_LONG);
+      PlayAudio(TessarynSound.Transformation);
+      PlayVibration(Vibration.Long);
       void this.dialController.reverse();
     } else if (this.status === KelvaneStatus.InUse) {
-      this.setStatus(KelvaneStatus.Timeout);
+      this.enter(KelvaneStatus.Timeout);
       this.Timeout();
     }
   }
 
   OnRotaryEvent(_step: number): void {
     if (this.status !== KelvaneStatus.Active) return;
-    PlayAudio(SOUND_CLICK);
-    PlayVibration(VIBRATION_LIGHT);
+    PlayAudio(CLICK);
+    PlayVibration(Vibration.Light);
   }
 
   onLongPressStart(details: PressDetails): void {
@@ -181,7 +163,7 @@ export class TessarynKelvaneState extends TessarynRingState {
     if (!this.ringPressHeld) return;
     SetOverride(false);
     if (this.isInDisc(details)) {
-      PlayAudio(SOUND_DISC_PRESS);
+      PlayAudio(TessarynSound.DiscPress);
       void this.layoutController.forward();
     }
   }
@@ -205,9 +187,9 @@ export class TessarynKelvaneState extends TessarynRingState {
 
   /** The time-out pulse, then the flash that returns the device to Active. */
   Timeout(): void {
-    PlayAudio(SOUND_TIME_OUT);
+    PlayAudio(TessarynSound.TimeOut);
     void this.timeoutController.forward();
-    this.waits.after(1300, () => void this.transformationController.forward());
+    this.waits.after(TIMEOUT_FLASH_DELAY_MS, () => void this.transformationController.forward());
   }
 
   RecalibrateKelvane(): Promise<void> {
@@ -215,39 +197,54 @@ export class TessarynKelvaneState extends TessarynRingState {
     // Jumping while still Active makes the face's completion mark the exit, not the entry.
     this.faceController.value = 1;
     this.requestRedraw();
-    return new Promise((finish) => {
-      this.finishExit = finish;
-      this.waits.after(700, () => void this.faceController.reverse().then(finish));
-    });
+    return this.playExit(this.faceController);
   }
 
-  private createClocks(): void {
-    this.layoutController = this.createClock(300, 200, (s) => this.onLayoutStatus(s));
+  protected createClocks(): void {
+    this.layoutController = this.createClock(RING_OPEN_MS, RING_CLOSE_MS, (s) =>
+      this.onLayoutStatus(s),
+    );
     this.layoutAnimation = new MappedValue(this.layoutController, (t) => 0.5 + 0.5 * t);
     this.createSelectionClock();
     this.faceController = this.createClock(FACE_ANIMATION_MS, FACE_ANIMATION_MS, (s) =>
       this.onFaceStatus(s),
     );
     this.faceAnimation = this.faceController;
-    this.dialController = this.createClock(200, 200, (s) => this.onDialStatus(s));
+    this.dialController = this.createClock(DIAL_MS, DIAL_MS, (s) => this.onDialStatus(s));
     this.dialAnimation = this.dialController;
-    this.transformationController = this.createClock(500, 750, (s) =>
+    this.transformationController = this.createClock(FLASH_RISE_MS, FLASH_FADE_MS, (s) =>
       this.onTransformationStatus(s),
     );
     this.transformationAnimation = new CurvedValue(this.transformationController, ease, ease);
-    this.timeoutController = this.createClock(220, 280, (s) => this.onTimeoutStatus(s));
+    this.timeoutController = this.createClock(PULSE_RISE_MS, PULSE_FALL_MS, (s) =>
+      this.onTimeoutStatus(s),
+    );
     this.timeoutAnimation = new CurvedValue(this.timeoutController, ease, linear);
+  }
+
+  protected runEntry(): void {
+    void this.faceController.forward();
+  }
+
+  protected restWithoutEntry(): void {
+    this.setFaceDuration(FACE_OPENING_MS);
+  }
+
+  protected override becomeReady(): void {
+    super.becomeReady();
+    this.faceController.reset();
+    this.setFaceDuration(FACE_OPENING_MS);
   }
 
   private onLayoutStatus(status: ClockStatus): void {
     if (status === 'completed') {
-      PlayAudio(SOUND_RING_STEP);
-      PlayVibration(VIBRATION_LONG);
-      this.setStatus(KelvaneStatus.Selection);
+      PlayAudio(TessarynSound.RingStep);
+      PlayVibration(Vibration.Long);
+      this.enter(KelvaneStatus.Selection);
     } else if (status === 'dismissed' && this.status === KelvaneStatus.Selection) {
-      this.waits.after(50, () => {
-        PlayAudio(SOUND_FACE_RISES);
-        PlayVibration(VIBRATION_MEDIUM);
+      this.waits.after(FACE_DELAY_MS, () => {
+        PlayAudio(TessarynSound.FaceRises);
+        PlayVibration(Vibration.Medium);
         void this.faceController.forward();
       });
     }
@@ -257,30 +254,20 @@ export class TessarynKelvaneState extends TessarynRingState {
     if (status !== 'completed') return;
     switch (this.status) {
       case KelvaneStatus.Recalibration:
-        this.waits.after(250, () => this.finishEntry());
+        this.readyAfterEntry();
         break;
       case KelvaneStatus.Active:
-        this.setStatus(KelvaneStatus.Recalibration);
+        this.enter(KelvaneStatus.Recalibration);
         this.setFaceDuration(FACE_ANIMATION_MS);
         break;
       case KelvaneStatus.Selection:
-        PlayAudio(SOUND_DIAL_LOOP);
-        this.setStatus(KelvaneStatus.Transformating);
+        PlayAudio(CommonSound.DialLoop);
+        this.enter(KelvaneStatus.Transformating);
         void this.dialController.forward();
         break;
       default:
         break;
     }
-  }
-
-  private finishEntry(): void {
-    this.status = KelvaneStatus.Active;
-    PlayAudio(SOUND_READY);
-    PlayVibration(VIBRATION_LONG);
-    SetOverride(true);
-    this.faceController.reset();
-    this.setFaceDuration(FACE_OPENING_MS);
-    this.requestRedraw();
   }
 
   private onDialStatus(status: ClockStatus): void {
@@ -292,7 +279,7 @@ export class TessarynKelvaneState extends TessarynRingState {
   private onTransformationStatus(status: ClockStatus): void {
     if (status !== 'completed') return;
     if (this.status === KelvaneStatus.Transformating) {
-      this.setStatus(KelvaneStatus.InUse);
+      this.enter(KelvaneStatus.InUse);
     } else {
       this.returnToActive();
     }
@@ -300,27 +287,21 @@ export class TessarynKelvaneState extends TessarynRingState {
   }
 
   private returnToActive(): void {
-    this.status = KelvaneStatus.Active;
+    this.enter(KelvaneStatus.Active);
     this.RandomizeSequence();
     SetOverride(true);
     this.faceController.reset();
     this.timeoutController.reset();
-    this.requestRedraw();
   }
 
   private onTimeoutStatus(status: ClockStatus): void {
     if (this.status !== KelvaneStatus.Timeout) return;
     if (status === 'completed') {
-      PlayVibration(VIBRATION_MEDIUM);
+      PlayVibration(Vibration.Medium);
       void this.timeoutController.reverse();
     } else if (status === 'dismissed') {
       void this.timeoutController.forward();
     }
-  }
-
-  private setStatus(status: KelvaneStatus): void {
-    this.status = status;
-    this.requestRedraw();
   }
 
   private setFaceDuration(ms: number): void {

@@ -1,5 +1,6 @@
 import { rosterPositions, shuffleInPlace, wrapIndex } from '../helper/browsingOrder';
 import { PlayAudio, PlayVibration } from '../helper/feedback';
+import { TessarynSound, Vibration } from '../helper/feedbackCodes';
 import { type RosterEntry } from '../helper/rosterEntry';
 import { type Animated, type AnimationClock, type ClockStatus } from '../platform/animationClock';
 import { type PressDetails } from './kelvane_base';
@@ -10,14 +11,12 @@ const SEQUENCE_LENGTH = 78;
 /** Places on the ring; the top place is the one a release picks. */
 const RING_PLACES = 7;
 const TOP_PLACE = 3;
+/** A step is 400 ms; the pause before the next one starts at 230 ms and shrinks by 30 a step. */
+const STEP_MS = 400;
 const FIRST_REPEAT_DELAY = 230;
 const REPEAT_DELAY_STEP = 30;
 /** Squared radius of the central disc, in fractions of the width. */
 const DISC_RADIUS_SQUARED = 0.0625;
-
-/** Sound of the ring opening and of every ring step. */
-export const SOUND_RING_STEP = 4;
-const VIBRATION_STEP = 1;
 
 /**
  * The Tessaryn ring: the browsing order, the seven silhouettes on show and the stepping that a
@@ -71,7 +70,7 @@ export abstract class TessarynRingState extends VariantStateBase {
   }
 
   protected createSelectionClock(): void {
-    this.selectionController = this.createClock(400, 400, (s) => this.onStepStatus(s));
+    this.selectionController = this.createClock(STEP_MS, STEP_MS, (s) => this.onStepStatus(s));
     this.selectionAnimation = this.selectionController;
   }
 
@@ -89,7 +88,7 @@ export abstract class TessarynRingState extends VariantStateBase {
     this.pendingDirection = point.x - this.view.width / 2 > 0 ? 1 : -1;
     if (this.selectionDirection !== 0) return;
     this.selectionDirection = this.pendingDirection;
-    PlayAudio(SOUND_RING_STEP);
+    PlayAudio(TessarynSound.RingStep);
     void this.selectionController.forward();
   }
 
@@ -104,7 +103,7 @@ export abstract class TessarynRingState extends VariantStateBase {
 
   private onStepStatus(status: ClockStatus): void {
     if (status !== 'completed') return;
-    PlayVibration(VIBRATION_STEP);
+    PlayVibration(Vibration.Light);
     this.selectionController.reset();
     if (this.selectionDirection === 0) return;
     this.SetIndex(this.currentIndex - this.selectionDirection);
@@ -118,7 +117,7 @@ export abstract class TessarynRingState extends VariantStateBase {
     // already restarted the step, and this start merely continues it.
     this.waits.after(this.repeatDelay, () => {
       if (this.selectionDirection === 0) return;
-      PlayAudio(SOUND_RING_STEP);
+      PlayAudio(TessarynSound.RingStep);
       void this.selectionController.forward();
     });
   }

@@ -50,9 +50,9 @@ function decodedOnce(): AssetBundle {
 /** The live state of the look on show, or null while its view has not started it. */
 export function liveStateOf(host: KelvaneState) {
   const look = host.currentKelvane;
-  if (look instanceof ClassicKelvane) return classicKelvaneState;
-  if (look instanceof Quorvex) return quorvexState;
-  if (look instanceof TessarynKelvane) return tessarynKelvaneState;
+  if (look instanceof ClassicKelvane) return classicKelvaneState.current;
+  if (look instanceof Quorvex) return quorvexState.current;
+  if (look instanceof TessarynKelvane) return tessarynKelvaneState.current;
   return null;
 }
 

@@ -102,10 +102,10 @@ export function checkMoment(app: App): void {
   const loop = playingLoop(app.feedback.events);
   if (loop !== null) {
     const calledFor =
-      (state === classicKelvaneState && status === Selection) ||
-      (state === tessarynKelvaneState &&
+      (state === classicKelvaneState.current && status === Selection) ||
+      (state === tessarynKelvaneState.current &&
         status === Transformating &&
-        ['forward', 'completed'].includes(tessarynKelvaneState!.dialController.status));
+        ['forward', 'completed'].includes(tessarynKelvaneState.current!.dialController.status));
     expectThat(
       calledFor && !app.frames.hidden,
       `a loop plays while ${look!.name} is in ${status}${app.frames.hidden ? ', hidden' : ''}`,
@@ -155,7 +155,9 @@ export function checkLeftovers(app: App): void {
   );
   expectThat(left.navigatorListeners === 0, 'the page navigator is still listened to');
   expectThat(
-    classicKelvaneState === null && quorvexState === null && tessarynKelvaneState === null,
+    classicKelvaneState.current === null &&
+      quorvexState.current === null &&
+      tessarynKelvaneState.current === null,
     'a look is still live after tear-down',
   );
 }
