@@ -11,7 +11,7 @@ import {
   MappedValue,
 } from '../platform/animationClock';
 import { ease, linear } from '../platform/curves';
-import { QuorvexPainter } from '../painter/quorvex_painter';
+import { type QuorvexFrame, QuorvexPainter } from '../painter/quorvex_painter';
 import { KelvaneBase, type VariantView } from './kelvane_base';
 import { type Size } from '../platform/canvas/geometry';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
@@ -206,21 +206,26 @@ export class QuorvexState extends BrowsingState {
     );
   }
 
+  /** What the painter draws now: the phase, the character, the colours and the animations. */
+  frame(): QuorvexFrame {
+    return {
+      status: this.status,
+      spriteSheet: this.variant.spriteSheet,
+      hologramSprite: this.variant.hologramSprite,
+      spriteIndex: this.alienSequence[this.currentIndex]!,
+      scale: this.scale,
+      center: this.center,
+      mainColor: this.mainColor,
+      rechargeColor: this.rechargeColor,
+      recalibrationColor: this.recalibrationColor,
+      layoutValue: this.layoutAnimation.value,
+      transformationValue: this.transformationAnimation.value,
+      timeoutValue: this.timeoutAnimation.value,
+      recalibrateValue: this.recalibrateAnimation.value,
+    };
+  }
+
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
-    new QuorvexPainter(
-      this.status,
-      this.variant.spriteSheet,
-      this.variant.hologramSprite,
-      this.alienSequence[this.currentIndex]!,
-      this.scale,
-      this.center,
-      this.mainColor,
-      this.rechargeColor,
-      this.recalibrationColor,
-      this.layoutAnimation.value,
-      this.transformationAnimation.value,
-      this.timeoutAnimation.value,
-      this.recalibrateAnimation.value,
-    ).paint(ctx, size);
+    new QuorvexPainter(this.frame()).paint(ctx, size);
   }
 }
