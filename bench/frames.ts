@@ -6,9 +6,9 @@
  */
 import { HSV2RGB } from '../src/helper/color';
 import { KelvaneStatus as S } from '../src/helper/kelvaneStatus';
-import { ClassicPainter } from '../src/painter/classic_painter';
-import { QuorvexPainter } from '../src/painter/quorvex_painter';
-import { TessarynPainter } from '../src/painter/tessaryn_painter';
+import { type ClassicFrame, ClassicPainter } from '../src/painter/classic_painter';
+import { type QuorvexFrame, QuorvexPainter } from '../src/painter/quorvex_painter';
+import { type TessarynFrame, TessarynPainter } from '../src/painter/tessaryn_painter';
 
 interface Painter {
   paint(ctx: CanvasRenderingContext2D, size: { width: number; height: number }): void;
@@ -33,97 +33,102 @@ async function image(path: string): Promise<ImageBitmap> {
 }
 
 function classicPhases(sheet: ImageBitmap): Record<string, Phase> {
-  const at = (status: S, layout: number, flash: number, pulse: number, recal: number) =>
-    new ClassicPainter(
-      status,
-      sheet,
-      7,
-      0.62,
-      { x: 0.5, y: 0.5 },
-      main,
-      recharge,
-      recalibration,
-      layout,
-      flash,
-      pulse,
-      recal,
-    );
+  const rest: ClassicFrame = {
+    status: S.Active,
+    spriteSheet: sheet,
+    spriteIndex: 7,
+    scale: 0.62,
+    center: { x: 0.5, y: 0.5 },
+    mainColor: main,
+    rechargeColor: recharge,
+    recalibrationColor: recalibration,
+    layoutValue: 0,
+    transformationValue: 0,
+    timeoutValue: 0,
+    recalibrateValue: 0,
+  };
+  const at = (changes: Partial<ClassicFrame>) => new ClassicPainter({ ...rest, ...changes });
   return {
-    rest: () => at(S.Active, 0, 0, 0, 0),
-    opening: (i, n) => at(S.Active, ramp(i, n), 0, 0, 0),
-    Selection: () => at(S.Selection, 1, 0, 0, 0),
-    flash: (i, n) => at(S.Transformating, 1, wave(i, n), 0, 0),
-    InUse: () => at(S.InUse, 0, 0, 0, 0),
-    Timeout: (i, n) => at(S.Timeout, 0, 0, wave(i, n), 0),
-    Recharge: (i, n) => at(S.Recharge, 0, 0, wave(i, n), 0),
-    Recalibration: (i, n) => at(S.Recalibration, 0, 0, 0, ramp(i, n)),
+    rest: () => at({}),
+    opening: (i, n) => at({ layoutValue: ramp(i, n) }),
+    Selection: () => at({ status: S.Selection, layoutValue: 1 }),
+    flash: (i, n) =>
+      at({ status: S.Transformating, layoutValue: 1, transformationValue: wave(i, n) }),
+    InUse: () => at({ status: S.InUse }),
+    Timeout: (i, n) => at({ status: S.Timeout, timeoutValue: wave(i, n) }),
+    Recharge: (i, n) => at({ status: S.Recharge, timeoutValue: wave(i, n) }),
+    Recalibration: (i, n) => at({ status: S.Recalibration, recalibrateValue: ramp(i, n) }),
   };
 }
 
 function quorvexPhases(sheet: ImageBitmap, hologram: ImageBitmap): Record<string, Phase> {
-  const at = (status: S, layout: number, flash: number, pulse: number, recal: number) =>
-    new QuorvexPainter(
-      status,
-      sheet,
-      hologram,
-      9,
-      0.6,
-      { x: 0.5, y: 0.5 },
-      main,
-      recharge,
-      recalibration,
-      layout,
-      flash,
-      pulse,
-      recal,
-    );
+  const rest: QuorvexFrame = {
+    status: S.Active,
+    spriteSheet: sheet,
+    hologramSprite: hologram,
+    spriteIndex: 9,
+    scale: 0.6,
+    center: { x: 0.5, y: 0.5 },
+    mainColor: main,
+    rechargeColor: recharge,
+    recalibrationColor: recalibration,
+    layoutValue: 0,
+    transformationValue: 0,
+    timeoutValue: 0,
+    recalibrateValue: 0,
+  };
+  const at = (changes: Partial<QuorvexFrame>) => new QuorvexPainter({ ...rest, ...changes });
   return {
-    rest: () => at(S.Active, 0, 0, 0, 0),
-    opening: (i, n) => at(S.Active, ramp(i, n), 0, 0, 0),
-    Selection: () => at(S.Selection, 1, 0, 0, 0),
-    flash: (i, n) => at(S.Transformating, 1, wave(i, n), 0, 0),
-    Timeout: (i, n) => at(S.Timeout, 0, 0, ramp(i, n), 0),
-    Recharge: (i, n) => at(S.Recharge, 0, 0, wave(i, n), 0),
-    Recalibration: (i, n) => at(S.Recalibration, 0, 0, 0, ramp(i, n)),
+    rest: () => at({}),
+    opening: (i, n) => at({ layoutValue: ramp(i, n) }),
+    Selection: () => at({ status: S.Selection, layoutValue: 1 }),
+    flash: (i, n) =>
+      at({ status: S.Transformating, layoutValue: 1, transformationValue: wave(i, n) }),
+    Timeout: (i, n) => at({ status: S.Timeout, timeoutValue: ramp(i, n) }),
+    Recharge: (i, n) => at({ status: S.Recharge, timeoutValue: wave(i, n) }),
+    Recalibration: (i, n) => at({ status: S.Recalibration, recalibrateValue: ramp(i, n) }),
   };
 }
 
 function tessarynPhases(sheet: ImageBitmap): Record<string, Phase> {
-  const aliens = [12, 40, 3, 77, 25, 58, 66];
-  const scales = [0.16, 0.17, 0.15, 0.18, 0.16, 0.17, 0.15];
-  const colours = [
-    HSV2RGB(0.264, 0.9, 0.8),
-    HSV2RGB(0.264, 0.88, 0.98),
-    HSV2RGB(0.264, 0.9, 0.8),
-    HSV2RGB(0.264, 0.95, 0.76),
-  ] as const;
-  const at = (
-    status: S,
-    direction: number,
-    values: [number, number, number, number, number, number],
-  ) =>
-    new TessarynPainter(
-      status,
-      sheet,
-      aliens,
-      scales,
-      direction,
-      main,
-      ...colours,
-      recalibration,
-      ...values,
-    );
+  const rest: TessarynFrame = {
+    status: S.Active,
+    spriteSheet: sheet,
+    visibleAliens: [12, 40, 3, 77, 25, 58, 66],
+    visibleScales: [0.16, 0.17, 0.15, 0.18, 0.16, 0.17, 0.15],
+    selectionDirection: 0,
+    mainColor: main,
+    pulseColor: HSV2RGB(0.264, 0.9, 0.8),
+    glowColor: HSV2RGB(0.264, 0.88, 0.98),
+    shadeColor: HSV2RGB(0.264, 0.9, 0.8),
+    dialColor: HSV2RGB(0.264, 0.95, 0.76),
+    recalibrationColor: recalibration,
+    layoutValue: 0.5,
+    selectionValue: 0,
+    faceValue: 0,
+    dialValue: 0,
+    transformationValue: 0,
+    timeoutValue: 0,
+  };
+  const at = (changes: Partial<TessarynFrame>) => new TessarynPainter({ ...rest, ...changes });
   return {
-    rest: () => at(S.Active, 0, [0.5, 0, 0, 0, 0, 0]),
-    opening: (i, n) => at(S.Active, 0, [0.5 + 0.5 * ramp(i, n), 0, 0, 0, 0, 0]),
-    Selection: () => at(S.Selection, 0, [1, 0, 0, 0, 0, 0]),
-    'ring step': (i) => at(S.Selection, 1, [1, (i % 25) / 24, 0, 0, 0, 0]),
-    'face rising': (i, n) => at(S.Selection, 0, [0.5, 0, ramp(i, n), 0, 0, 0]),
-    'dial raised': () => at(S.Transformating, 0, [0.5, 0, 1, 1, 0, 0]),
-    flash: (i, n) => at(S.Transformating, 0, [0.5, 0, 1, 0, wave(i, n), 0]),
-    InUse: () => at(S.InUse, 0, [0.5, 0, 0, 0, 0, 0]),
-    Timeout: (i, n) => at(S.Timeout, 0, [0.5, 0, 0, 0, 0, wave(i, n)]),
-    Recalibration: (i, n) => at(S.Recalibration, 0, [0.5, 0, ramp(i, n), 0, 0, 0]),
+    rest: () => at({}),
+    opening: (i, n) => at({ layoutValue: 0.5 + 0.5 * ramp(i, n) }),
+    Selection: () => at({ status: S.Selection, layoutValue: 1 }),
+    'ring step': (i) =>
+      at({
+        status: S.Selection,
+        selectionDirection: 1,
+        layoutValue: 1,
+        selectionValue: (i % 25) / 24,
+      }),
+    'face rising': (i, n) => at({ status: S.Selection, faceValue: ramp(i, n) }),
+    'dial raised': () => at({ status: S.Transformating, faceValue: 1, dialValue: 1 }),
+    flash: (i, n) =>
+      at({ status: S.Transformating, faceValue: 1, transformationValue: wave(i, n) }),
+    InUse: () => at({ status: S.InUse }),
+    Timeout: (i, n) => at({ status: S.Timeout, timeoutValue: wave(i, n) }),
+    Recalibration: (i, n) => at({ status: S.Recalibration, faceValue: ramp(i, n) }),
   };
 }
 

@@ -15,13 +15,10 @@ import { KelvaneStatus } from '../helper/kelvaneStatus';
 const painted = vi.hoisted(() => ({ painters: [] as object[], args: [] as unknown[][] }));
 vi.mock('../painter/classic_painter', () => ({
   ClassicPainter: class {
-    private readonly args: unknown[];
-    constructor(...args: unknown[]) {
-      this.args = args;
-    }
+    constructor(private readonly frame: object) {}
     paint(...target: unknown[]) {
       painted.painters.push(this);
-      painted.args.push([...this.args, ...target]);
+      painted.args.push([this.frame, ...target]);
     }
   },
 }));
@@ -516,7 +513,7 @@ describe('ClassicKelvane colours and painting', () => {
     expect(d.view.redraws).toBeGreaterThan(redraws);
   });
 
-  it('paints a new painter with the current status, character, colours and values in order', () => {
+  it('paints a new painter with the current status, character, colours and values', () => {
     const d = drive().toSelection().crown(1).tap().advance(250);
     const { state } = d;
     const ctx = {} as CanvasRenderingContext2D;
@@ -527,18 +524,20 @@ describe('ClassicKelvane colours and painting', () => {
     expect(painted.painters).toHaveLength(2);
     expect(painted.painters[0]).not.toBe(painted.painters[1]);
     expect(painted.args[1]).toEqual([
-      Transformating,
-      sheet,
-      state.alienSequence[1],
-      entry.scale,
-      entry.center,
-      state.mainColor,
-      state.rechargeColor,
-      state.recalibrationColor,
-      1,
-      state.transformationAnimation.value,
-      0,
-      0,
+      {
+        status: Transformating,
+        spriteSheet: sheet,
+        spriteIndex: state.alienSequence[1],
+        scale: entry.scale,
+        center: entry.center,
+        mainColor: state.mainColor,
+        rechargeColor: state.rechargeColor,
+        recalibrationColor: state.recalibrationColor,
+        layoutValue: 1,
+        transformationValue: state.transformationAnimation.value,
+        timeoutValue: 0,
+        recalibrateValue: 0,
+      },
       ctx,
       size,
     ]);

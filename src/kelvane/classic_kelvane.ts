@@ -5,7 +5,7 @@ import { prototypeKelvaneSettings } from '../helper/global';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { SetOverride } from '../helper/override';
 import { type RosterEntry } from '../helper/rosterEntry';
-import { ClassicPainter } from '../painter/classic_painter';
+import { type ClassicFrame, ClassicPainter } from '../painter/classic_painter';
 import {
   type Animated,
   type AnimationClock,
@@ -90,21 +90,26 @@ export class ClassicKelvaneState extends BrowsingState {
     );
   }
 
+  /** What the painter draws now: the phase, the character, the colours and the animations. */
+  frame(): ClassicFrame {
+    return {
+      status: this.status,
+      spriteSheet: this.kelvane.spriteSheet,
+      spriteIndex: this.alienSequence[this.currentIndex]!,
+      scale: this.scale,
+      center: this.center,
+      mainColor: this.mainColor,
+      rechargeColor: this.rechargeColor,
+      recalibrationColor: this.recalibrationColor,
+      layoutValue: this.layoutAnimation.value,
+      transformationValue: this.transformationAnimation.value,
+      timeoutValue: this.timeoutAnimation.value,
+      recalibrateValue: this.recalibrateAnimation.value,
+    };
+  }
+
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
-    new ClassicPainter(
-      this.status,
-      this.kelvane.spriteSheet,
-      this.alienSequence[this.currentIndex]!,
-      this.scale,
-      this.center,
-      this.mainColor,
-      this.rechargeColor,
-      this.recalibrationColor,
-      this.layoutAnimation.value,
-      this.transformationAnimation.value,
-      this.timeoutAnimation.value,
-      this.recalibrateAnimation.value,
-    ).paint(ctx, size);
+    new ClassicPainter(this.frame()).paint(ctx, size);
   }
 
   OnTap(): void {

@@ -16,12 +16,9 @@ import { Quorvex, quorvexState } from './quorvex_kelvane';
 const painted = vi.hoisted(() => [] as unknown[][]);
 vi.mock('../painter/quorvex_painter', () => ({
   QuorvexPainter: class {
-    private readonly args: unknown[];
-    constructor(...args: unknown[]) {
-      this.args = args;
-    }
+    constructor(private readonly frame: object) {}
     paint(ctx: unknown, size: unknown) {
-      painted.push([...this.args, ctx, size]);
+      painted.push([this.frame, ctx, size]);
     }
   },
 }));
@@ -423,7 +420,7 @@ describe('colours and painting', () => {
     expect(d.view.redraws).toBeGreaterThan(redraws);
   });
 
-  it('paints a new painter with the current values in order', () => {
+  it('paints a new painter with the current values', () => {
     const d = mountQuorvex();
     toRecharge(d);
     const s = d.state;
@@ -432,19 +429,21 @@ describe('colours and painting', () => {
     s.paint(ctx, size);
     expect(painted).toEqual([
       [
-        Recharge,
-        sheet,
-        hologram,
-        s.alienSequence[0],
-        s.scale,
-        s.center,
-        HSV2RGB(settings.themeColorList[3]!),
-        HSV2RGB(settings.themeColorList[0]!),
-        HSV2RGB(settings.themeColorList[5]!),
-        0,
-        s.transformationAnimation.value,
-        1,
-        0,
+        {
+          status: Recharge,
+          spriteSheet: sheet,
+          hologramSprite: hologram,
+          spriteIndex: s.alienSequence[0],
+          scale: s.scale,
+          center: s.center,
+          mainColor: HSV2RGB(settings.themeColorList[3]!),
+          rechargeColor: HSV2RGB(settings.themeColorList[0]!),
+          recalibrationColor: HSV2RGB(settings.themeColorList[5]!),
+          layoutValue: 0,
+          transformationValue: s.transformationAnimation.value,
+          timeoutValue: 1,
+          recalibrateValue: 0,
+        },
         ctx,
         size,
       ],

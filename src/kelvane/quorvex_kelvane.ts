@@ -5,7 +5,7 @@ import { recalibratedKelvaneSettings } from '../helper/global';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { SetOverride } from '../helper/override';
 import { type RosterEntry } from '../helper/rosterEntry';
-import { QuorvexPainter } from '../painter/quorvex_painter';
+import { type QuorvexFrame, QuorvexPainter } from '../painter/quorvex_painter';
 import {
   type Animated,
   type AnimationClock,
@@ -153,22 +153,27 @@ export class QuorvexState extends BrowsingState {
     SetOverride(true);
   }
 
+  /** What the painter draws now: the phase, the character, the colours and the animations. */
+  frame(): QuorvexFrame {
+    return {
+      status: this.status,
+      spriteSheet: this.variant.spriteSheet,
+      hologramSprite: this.variant.hologramSprite,
+      spriteIndex: this.alienSequence[this.currentIndex]!,
+      scale: this.scale,
+      center: this.center,
+      mainColor: this.mainColor,
+      rechargeColor: this.rechargeColor,
+      recalibrationColor: this.recalibrationColor,
+      layoutValue: this.layoutAnimation.value,
+      transformationValue: this.transformationAnimation.value,
+      timeoutValue: this.timeoutAnimation.value,
+      recalibrateValue: this.recalibrateAnimation.value,
+    };
+  }
+
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
-    new QuorvexPainter(
-      this.status,
-      this.variant.spriteSheet,
-      this.variant.hologramSprite,
-      this.alienSequence[this.currentIndex]!,
-      this.scale,
-      this.center,
-      this.mainColor,
-      this.rechargeColor,
-      this.recalibrationColor,
-      this.layoutAnimation.value,
-      this.transformationAnimation.value,
-      this.timeoutAnimation.value,
-      this.recalibrateAnimation.value,
-    ).paint(ctx, size);
+    new QuorvexPainter(this.frame()).paint(ctx, size);
   }
 
   protected createClocks(): void {

@@ -726,23 +726,25 @@ describe('TessarynKelvane painting', () => {
     const pulse = HSV2RGB(hue, 0.9, 0.8);
     const painter = vi.mocked(TessarynPainter);
     expect(painter.mock.calls.at(-1)).toEqual([
-      Selection,
-      d.variant.spriteSheet,
-      d.state.visibleAliens,
-      d.state.visibleScales,
-      -1,
-      HSV2RGB(hue),
-      pulse,
-      HSV2RGB(hue, 0.88, 0.98),
-      pulse,
-      HSV2RGB(hue, 0.95, 0.76),
-      HSV2RGB(settings.themeColorList[5]!),
-      1,
-      d.state.selectionAnimation.value,
-      0,
-      0,
-      0,
-      0,
+      {
+        status: Selection,
+        spriteSheet: d.variant.spriteSheet,
+        visibleAliens: d.state.visibleAliens,
+        visibleScales: d.state.visibleScales,
+        selectionDirection: -1,
+        mainColor: HSV2RGB(hue),
+        pulseColor: pulse,
+        glowColor: HSV2RGB(hue, 0.88, 0.98),
+        shadeColor: pulse,
+        dialColor: HSV2RGB(hue, 0.95, 0.76),
+        recalibrationColor: HSV2RGB(settings.themeColorList[5]!),
+        layoutValue: 1,
+        selectionValue: d.state.selectionAnimation.value,
+        faceValue: 0,
+        dialValue: 0,
+        transformationValue: 0,
+        timeoutValue: 0,
+      },
     ]);
     expect(d.state.selectionAnimation.value).toBeGreaterThan(0);
     expect(painter.mock.results.at(-1)!.value.paint).toHaveBeenCalledWith(ctx, size);
@@ -753,8 +755,8 @@ describe('TessarynKelvane painting', () => {
     d.variant.SetColor();
     expect(d.view.redraws).toBe(redraws + 1);
     d.state.paint(ctx, size);
-    const colours = painter.mock.calls.at(-1)!.slice(5, 11);
-    expect(colours[0]).toBe(HSV2RGB(settings.themeColorList[6]!));
-    expect(colours[5]).toBe(HSV2RGB(settings.themeColorList[1]!));
+    const [frame] = painter.mock.calls.at(-1)!;
+    expect(frame.mainColor).toBe(HSV2RGB(settings.themeColorList[6]!));
+    expect(frame.recalibrationColor).toBe(HSV2RGB(settings.themeColorList[1]!));
   });
 });

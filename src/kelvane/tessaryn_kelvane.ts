@@ -5,7 +5,7 @@ import { completedKelvaneSettings, settings } from '../helper/global';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { SetOverride } from '../helper/override';
 import { type RosterEntry } from '../helper/rosterEntry';
-import { TessarynPainter } from '../painter/tessaryn_painter';
+import { type TessarynFrame, TessarynPainter } from '../painter/tessaryn_painter';
 import {
   type Animated,
   type AnimationClock,
@@ -106,26 +106,31 @@ export class TessarynKelvaneState extends TessarynRingState {
     return this.variant.aliens;
   }
 
+  /** What the painter draws now: the phase, the ring, the colours and the animations. */
+  frame(): TessarynFrame {
+    return {
+      status: this.status,
+      spriteSheet: this.variant.spriteSheet,
+      visibleAliens: this.visibleAliens,
+      visibleScales: this.visibleScales,
+      selectionDirection: this.selectionDirection,
+      mainColor: this.mainColor,
+      pulseColor: this.pulseColor,
+      glowColor: this.glowColor,
+      shadeColor: this.shadeColor,
+      dialColor: this.dialColor,
+      recalibrationColor: this.recalibrationColor,
+      layoutValue: this.layoutAnimation.value,
+      selectionValue: this.selectionAnimation.value,
+      faceValue: this.faceAnimation.value,
+      dialValue: this.dialAnimation.value,
+      transformationValue: this.transformationAnimation.value,
+      timeoutValue: this.timeoutAnimation.value,
+    };
+  }
+
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
-    new TessarynPainter(
-      this.status,
-      this.variant.spriteSheet,
-      this.visibleAliens,
-      this.visibleScales,
-      this.selectionDirection,
-      this.mainColor,
-      this.pulseColor,
-      this.glowColor,
-      this.shadeColor,
-      this.dialColor,
-      this.recalibrationColor,
-      this.layoutAnimation.value,
-      this.selectionAnimation.value,
-      this.faceAnimation.value,
-      this.dialAnimation.value,
-      this.transformationAnimation.value,
-      this.timeoutAnimation.value,
-    ).paint(ctx, size);
+    new TessarynPainter(this.frame()).paint(ctx, size);
   }
 
   SetColor(): void {

@@ -2,7 +2,12 @@ import { createCanvas, Path2D } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { type Color, withOpacity } from '../helper/color';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
-import { ClassicPainter, closingTargets, recalibrationTargets } from './classic_painter';
+import {
+  type ClassicFrame,
+  ClassicPainter,
+  closingTargets,
+  recalibrationTargets,
+} from './classic_painter';
 import {
   type Rgba,
   SIZE,
@@ -15,7 +20,7 @@ import {
   sourceAtop,
   sourceOver,
   css,
-} from './test_screen';
+} from '../test/testScreen';
 
 const MAIN = 0xff3fa34d;
 const RECHARGE = 0xff2e86c1;
@@ -36,50 +41,25 @@ QUADRANTS.forEach((color, q) => {
   sheet.ctx.fillRect(400 * 2 + 200 * (q % 2), 400 * 1 + 200 * Math.floor(q / 2), 200, 200);
 });
 
-interface Inputs {
-  status: KelvaneStatus;
-  rechargeColor: Color;
-  spriteIndex: number;
-  scale: number;
-  center: { x: number; y: number };
-  layoutValue: number;
-  transformationValue: number;
-  timeoutValue: number;
-  recalibrateValue: number;
-}
+/** Active with the plates at rest; each case spreads its changes over it. */
+const restFrame: ClassicFrame = {
+  status: KelvaneStatus.Active,
+  spriteSheet: sheet.image,
+  spriteIndex: 7,
+  scale: 0.3,
+  center: { x: 0.5, y: 0.5 },
+  mainColor: MAIN,
+  rechargeColor: RECHARGE,
+  recalibrationColor: RECALIBRATION,
+  layoutValue: 0,
+  transformationValue: 0,
+  timeoutValue: 0,
+  recalibrateValue: 0,
+};
 
-function classic(inputs: Partial<Inputs>): ClassicPainter {
-  const i: Inputs = {
-    status: KelvaneStatus.Active,
-    rechargeColor: RECHARGE,
-    spriteIndex: 7,
-    scale: 0.3,
-    center: { x: 0.5, y: 0.5 },
-    layoutValue: 0,
-    transformationValue: 0,
-    timeoutValue: 0,
-    recalibrateValue: 0,
-    ...inputs,
-  };
-  return new ClassicPainter(
-    i.status,
-    sheet.image,
-    i.spriteIndex,
-    i.scale,
-    i.center,
-    MAIN,
-    i.rechargeColor,
-    RECALIBRATION,
-    i.layoutValue,
-    i.transformationValue,
-    i.timeoutValue,
-    i.recalibrateValue,
-  );
-}
-
-function painted(inputs: Partial<Inputs>) {
+function painted(frame: ClassicFrame) {
   const s = screen();
-  classic(inputs).paint(s.ctx, SIZE);
+  new ClassicPainter(frame).paint(s.ctx, SIZE);
   return s;
 }
 
@@ -93,13 +73,15 @@ describe('ClassicPainter colours and cells', () => {
     [KelvaneStatus.Recharge, RECHARGE, withOpacity(RECHARGE, 0.7)],
     [KelvaneStatus.Recalibration, RECALIBRATION, 0],
   ])('%s: background %s, pulse at 0.7 %s', (status, background, pulse) => {
-    const painter = classic({ status });
+    const painter = new ClassicPainter({ ...restFrame, status });
     expect(painter.GetBackgroundColor()).toBe(background);
     expect(painter.GetPulseColor(0.7)).toBe(pulse);
   });
 
   it('gives opacity 0.7 the alpha 179', () => {
-    expect(classic({ status: KelvaneStatus.InUse }).GetPulseColor(0.7) >>> 24).toBe(179);
+    expect(
+      new ClassicPainter({ ...restFrame, status: KelvaneStatus.InUse }).GetPulseColor(0.7) >>> 24,
+    ).toBe(179);
   });
 
   it.each([
@@ -107,7 +89,11 @@ describe('ClassicPainter colours and cells', () => {
     [4, { x: 0, y: 400 }],
     [23, { x: 1200, y: 2000 }],
   ])('cell %i of four to a row', (index, corner) => {
-    expect(classic({}).GetSpriteRect(index)).toEqual({ ...corner, width: 400, height: 400 });
+    expect(new ClassicPainter(restFrame).GetSpriteRect(index)).toEqual({
+      ...corner,
+      width: 400,
+      height: 400,
+    });
   });
 });
 
@@ -129,7 +115,7 @@ describe('ClassicPainter plates', () => {
       [0.5],
     ],
   ])('InterpolatePath %s', (_name, targets, t, midFilled, midOpen, topFilled, topOpen) => {
-    const path = classic({}).InterpolatePath(targets, t, SIZE);
+    const path = new ClassicPainter(restFrame).InterpolatePath(targets, t, SIZE);
     for (const x of midFilled) expect(inside(path, x, 0.5), `${x}`).toBe(true);
     for (const x of midOpen) expect(inside(path, x, 0.5), `${x}`).toBe(false);
     for (const x of topFilled) expect(inside(path, x, 0.02), `${x}`).toBe(true);
@@ -137,7 +123,7 @@ describe('ClassicPainter plates', () => {
   });
 
   it('at rest shows an hourglass of background with near-black edges', () => {
-    const s = painted({ layoutValue: 0 });
+    const s = painted({ ...restFrame, layoutValue: 0 });
     expect(s.pixel(W / 2, H / 2)).toEqual(rgba(MAIN));
     expect(s.pixel(W / 2, 2)).toEqual(rgba(MAIN));
     expect(s.pixel(0.3 * W, H / 2)).toEqual(PLATE);
@@ -148,7 +134,7 @@ describe('ClassicPainter plates', () => {
   });
 
   it('closed leaves the overlap of the plates unfilled: a diamond of background', () => {
-    const s = painted({ layoutValue: 1 });
+    const s = painted({ ...restFrame, layoutValue: 1 });
     expect(s.pixel(W / 2, H / 2)).toEqual(rgba(MAIN));
     expect(s.pixel(0.1 * W, H / 2)).toEqual(PLATE);
     expect(s.pixel(0.9 * W, H / 2)).toEqual(PLATE);
@@ -160,7 +146,12 @@ describe('ClassicPainter plates', () => {
     [0.5, [0.2, 0.5, 0.8], [0.1, 0.9]],
     [0, [0.5], [0.1, 0.9]],
   ])('Recalibration at %s shows the face at %j and plates at %j', (t, face, plate) => {
-    const s = painted({ status: KelvaneStatus.Recalibration, recalibrateValue: t, layoutValue: 1 });
+    const s = painted({
+      ...restFrame,
+      status: KelvaneStatus.Recalibration,
+      recalibrateValue: t,
+      layoutValue: 1,
+    });
     for (const x of face) expect(s.pixel(W * x, H / 2), `${x}`).toEqual(rgba(RECALIBRATION));
     for (const x of plate) expect(s.pixel(W * x, H / 2), `${x}`).toEqual(PLATE);
   });
@@ -173,11 +164,16 @@ describe('ClassicPainter sprite', () => {
     [KelvaneStatus.Active, rgba(MAIN)],
     [KelvaneStatus.InUse, WHITE],
   ])('%s with the plates closed shows %j at the centre', (status, expected) => {
-    expect(painted({ status, layoutValue: 1 }).pixel(W / 2, H / 2)).toEqual(expected);
+    expect(painted({ ...restFrame, status, layoutValue: 1 }).pixel(W / 2, H / 2)).toEqual(expected);
   });
 
   it('centre (0.5, 0.5) and scale 1 fill the square of side w around the middle', () => {
-    const s = painted({ status: KelvaneStatus.Selection, spriteIndex: QUADRANT_CELL, scale: 1 });
+    const s = painted({
+      ...restFrame,
+      status: KelvaneStatus.Selection,
+      spriteIndex: QUADRANT_CELL,
+      scale: 1,
+    });
     expect(s.pixel(0.05 * W, H / 2 - W / 2 + 5)).toEqual(rgba(QUADRANTS[0]!));
     expect(s.pixel(0.95 * W, H / 2 - W / 2 + 5)).toEqual(rgba(QUADRANTS[1]!));
     expect(s.pixel(0.05 * W, H / 2 + W / 2 - 5)).toEqual(rgba(QUADRANTS[2]!));
@@ -185,9 +181,14 @@ describe('ClassicPainter sprite', () => {
   });
 
   it('places a small sprite by centre and scale, with nothing drawn beside it', () => {
-    const inputs = { spriteIndex: QUADRANT_CELL, scale: 0.3, center: { x: 0.25, y: 0.7 } };
-    const s = painted({ ...inputs, status: KelvaneStatus.Selection });
-    const bare = painted({ ...inputs, status: KelvaneStatus.Active });
+    const placed = {
+      ...restFrame,
+      spriteIndex: QUADRANT_CELL,
+      scale: 0.3,
+      center: { x: 0.25, y: 0.7 },
+    };
+    const s = painted({ ...placed, status: KelvaneStatus.Selection });
+    const bare = painted({ ...placed, status: KelvaneStatus.Active });
     // The square runs from (22.5, 123.75) to (90, 191.25).
     expect(s.pixel(24, 125)).toEqual(rgba(QUADRANTS[0]!));
     expect(s.pixel(88, 125)).toEqual(rgba(QUADRANTS[1]!));
@@ -204,13 +205,17 @@ describe('ClassicPainter sprite', () => {
   });
 
   it('draws a half-transparent cell over the face with plain source-over', () => {
-    const s = painted({ status: KelvaneStatus.Selection, spriteIndex: HALF_TRANSPARENT_CELL });
+    const s = painted({
+      ...restFrame,
+      status: KelvaneStatus.Selection,
+      spriteIndex: HALF_TRANSPARENT_CELL,
+    });
     expectNear(s.pixel(W / 2, H / 2), sourceOver(rgba(MAIN), rgba(cellColor(5))));
   });
 });
 
 describe('ClassicPainter flash', () => {
-  const atPlate = (inputs: Partial<Inputs>) => painted(inputs).pixel(0.1 * W, H / 2);
+  const atPlate = (frame: ClassicFrame) => painted(frame).pixel(0.1 * W, H / 2);
 
   it.each([
     [KelvaneStatus.Transformating, 0, PLATE],
@@ -220,7 +225,7 @@ describe('ClassicPainter flash', () => {
     [KelvaneStatus.Active, 0.4, PLATE],
     [KelvaneStatus.Recalibration, 0.4, PLATE],
   ])('%s at flash %s gives %j on a plate', (status, transformationValue, expected) => {
-    expectNear(atPlate({ status, transformationValue }), expected);
+    expectNear(atPlate({ ...restFrame, status, transformationValue }), expected);
   });
 });
 
@@ -265,7 +270,7 @@ describe('ClassicPainter glows', () => {
     expect(edge).toBeGreaterThan(0.05);
     const expected = multiply(multiply(base, glow(edge, opacity)), glow(rim(x, y), opacity));
     expectNear(
-      painted({ status: KelvaneStatus.Timeout, timeoutValue: opacity }).pixel(x, y),
+      painted({ ...restFrame, status: KelvaneStatus.Timeout, timeoutValue: opacity }).pixel(x, y),
       expected,
       2,
     );
@@ -276,7 +281,7 @@ describe('ClassicPainter glows', () => {
     const expected = multiply(WHITE, glow(rim(x, y), 1));
     expect(rim(x, y)).toBeGreaterThan(0.3);
     expectNear(
-      painted({ status: KelvaneStatus.Timeout, timeoutValue: 1 }).pixel(x, y),
+      painted({ ...restFrame, status: KelvaneStatus.Timeout, timeoutValue: 1 }).pixel(x, y),
       expected,
       2,
     );
@@ -297,7 +302,12 @@ describe('ClassicPainter glows', () => {
       const opacity = 0.8;
       const [x, y] = onEdge(offset);
       const expected = softLight(base, glow(alongEdge(20)(x, y), opacity, rechargeColor));
-      const s = painted({ status: KelvaneStatus.Recharge, rechargeColor, timeoutValue: opacity });
+      const s = painted({
+        ...restFrame,
+        status: KelvaneStatus.Recharge,
+        rechargeColor,
+        timeoutValue: opacity,
+      });
       expectNear(s.pixel(x, y), expected, 2);
       expect(s.pixel(W - 3, H / 2)).toEqual(PLATE);
     },
@@ -305,7 +315,9 @@ describe('ClassicPainter glows', () => {
 
   it('draws no glow at a pulse of 0', () => {
     const [x, y] = onEdge(9);
-    expect(painted({ status: KelvaneStatus.Timeout }).pixel(x, y)).toEqual(WHITE);
-    expect(painted({ status: KelvaneStatus.Recharge }).pixel(x, y)).toEqual(rgba(RECHARGE));
+    expect(painted({ ...restFrame, status: KelvaneStatus.Timeout }).pixel(x, y)).toEqual(WHITE);
+    expect(painted({ ...restFrame, status: KelvaneStatus.Recharge }).pixel(x, y)).toEqual(
+      rgba(RECHARGE),
+    );
   });
 });

@@ -6,16 +6,15 @@ import {
   withAlpha,
   withOpacity,
 } from '../helper/color';
-import { type Size } from '../platform/canvas/geometry';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { blurredStrokeLayer, strokeBlurred } from '../platform/canvas/blurredStroke';
+import { type Point, type Rect, type Size } from '../platform/canvas/geometry';
 import { drawKeptPicture, paintKept, pictureKey } from '../platform/canvas/keptPicture';
 import { multiplyLayerPair } from '../platform/canvas/multipliedPair';
 import { type Path, createPath } from '../platform/canvas/path';
 import { drawCell } from '../platform/canvas/placedCell';
-import { type Rect } from '../platform/canvas/geometry';
 import { fillWholeCanvas } from '../platform/canvas/wholeCanvas';
-import { type Point, platePath } from './plate_path';
+import { platePath } from './plate_path';
 import { spriteCell } from './sprite_cell';
 
 const restPoints: readonly Point[] = [
@@ -54,39 +53,55 @@ const CELL = 400;
 const CELLS_PER_ROW = 4;
 const GLOW_SIGMA = 6.5;
 
-/** One frame of the Classic look, drawn from its inputs alone. */
+/** Everything one frame of the Classic look is drawn from. */
+export interface ClassicFrame {
+  /** The phase: it picks the face colour, the plates' path and what is drawn over the face. */
+  readonly status: KelvaneStatus;
+  /** The character silhouettes: square cells of 400 pixels, four to a row. */
+  readonly spriteSheet: CanvasImageSource;
+  /** The cell of the character shown in Selection and Transformating. */
+  readonly spriteIndex: number;
+  /** The silhouette's side as a fraction of the screen width. */
+  readonly scale: number;
+  /** The silhouette's centre, in fractions of the screen width and height. */
+  readonly center: Point;
+  /** The face in Active, Selection and Transformating, and the flash of a transformation. */
+  readonly mainColor: Color;
+  /** The face in Recharge, the glow of Timeout and Recharge, and the flash after a Timeout. */
+  readonly rechargeColor: Color;
+  /** The face while the device recalibrates. */
+  readonly recalibrationColor: Color;
+  /** How far the plates have closed: 0 at rest, 1 closed. */
+  readonly layoutValue: number;
+  /** The strength of the flash over the whole screen; 0 draws none. */
+  readonly transformationValue: number;
+  /** The strength of the glow along the plates (and the rim in Timeout). */
+  readonly timeoutValue: number;
+  /** How far the plates have left the face while recalibrating: 0 at rest, 1 gone. */
+  readonly recalibrateValue: number;
+}
+
+/** One frame of the Classic look, drawn from its frame alone. */
 export class ClassicPainter {
-  constructor(
-    readonly status: KelvaneStatus,
-    readonly spriteSheet: CanvasImageSource,
-    readonly spriteIndex: number,
-    readonly scale: number,
-    readonly center: { x: number; y: number },
-    readonly mainColor: Color,
-    readonly rechargeColor: Color,
-    readonly recalibrationColor: Color,
-    readonly layoutValue: number,
-    readonly transformationValue: number,
-    readonly timeoutValue: number,
-    readonly recalibrateValue: number,
-  ) {}
+  constructor(readonly frame: ClassicFrame) {}
 
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
     const { width: w, height: h } = size;
-    const recalibrating = this.status === KelvaneStatus.Recalibration;
+    const recalibrating = this.frame.status === KelvaneStatus.Recalibration;
     const targets = recalibrating ? recalibrationTargets : closingTargets;
-    const t = recalibrating ? this.recalibrateValue : this.layoutValue;
+    const t = recalibrating ? this.frame.recalibrateValue : this.frame.layoutValue;
 
     ctx.save();
     const plates = this.InterpolatePath(targets, t, size);
     const background = this.GetBackgroundColor();
     const withSprite =
-      this.status === KelvaneStatus.Selection || this.status === KelvaneStatus.Transformating;
+      this.frame.status === KelvaneStatus.Selection ||
+      this.frame.status === KelvaneStatus.Transformating;
     const spriteDest = {
-      x: w * this.center.x - (w * this.scale) / 2,
-      y: h * this.center.y - (w * this.scale) / 2,
-      width: w * this.scale,
-      height: w * this.scale,
+      x: w * this.frame.center.x - (w * this.frame.scale) / 2,
+      y: h * this.frame.center.y - (w * this.frame.scale) / 2,
+      width: w * this.frame.scale,
+      height: w * this.frame.scale,
     };
     // The face and sprite stay put while a glow or flash moves over them: keep them as a picture.
     const faceKey = pictureKey([
@@ -96,21 +111,28 @@ export class ClassicPainter {
       t,
       w,
       h,
-      ...(withSprite ? [this.spriteSheet, this.spriteIndex, ...Object.values(spriteDest)] : []),
+      ...(withSprite
+        ? [this.frame.spriteSheet, this.frame.spriteIndex, ...Object.values(spriteDest)]
+        : []),
     ]);
     const paintFace = (target: CanvasRenderingContext2D) => {
       this.paintFace(target, plates, background);
       if (withSprite) {
-        drawCell(target, this.spriteSheet, this.GetSpriteRect(this.spriteIndex), spriteDest);
+        drawCell(
+          target,
+          this.frame.spriteSheet,
+          this.GetSpriteRect(this.frame.spriteIndex),
+          spriteDest,
+        );
       }
     };
     const opaque = alphaOf(background) === 0xff;
     paintKept(ctx, faceKey, paintFace, opaque ? 'source-over' : 'copy');
 
-    const glow = withOpacity(this.rechargeColor, this.timeoutValue);
+    const glow = withOpacity(this.frame.rechargeColor, this.frame.timeoutValue);
     const opacity = alphaOf(glow) / 255;
     const platesKey = `classic-plates:${recalibrating}:${t}:${w}x${h}`;
-    if (this.status === KelvaneStatus.Timeout) {
+    if (this.frame.status === KelvaneStatus.Timeout) {
       const style = {
         color: withAlpha(glow, 0xff),
         lineWidth: 17,
@@ -130,7 +152,7 @@ export class ClassicPainter {
         opacity,
       );
     }
-    if (this.status === KelvaneStatus.Recharge) {
+    if (this.frame.status === KelvaneStatus.Recharge) {
       const style = {
         color: glow,
         lineWidth: 20,
@@ -151,10 +173,10 @@ export class ClassicPainter {
       }
     }
 
-    if (this.transformationValue !== 0) {
+    if (this.frame.transformationValue !== 0) {
       // Over an opaque frame, source-atop and source-over agree, and source-over is the cheaper.
       const mode = opaque ? 'source-over' : 'source-atop';
-      fillWholeCanvas(ctx, this.GetPulseColor(this.transformationValue), mode);
+      fillWholeCanvas(ctx, this.GetPulseColor(this.frame.transformationValue), mode);
     }
     ctx.restore();
   }
@@ -174,29 +196,29 @@ export class ClassicPainter {
   }
 
   GetBackgroundColor(): Color {
-    switch (this.status) {
+    switch (this.frame.status) {
       case KelvaneStatus.InUse:
       case KelvaneStatus.Timeout:
         return WHITE;
       case KelvaneStatus.Recharge:
-        return this.rechargeColor;
+        return this.frame.rechargeColor;
       case KelvaneStatus.Recalibration:
-        return this.recalibrationColor;
+        return this.frame.recalibrationColor;
       case KelvaneStatus.Active:
       case KelvaneStatus.Selection:
       case KelvaneStatus.Transformating:
-        return this.mainColor;
+        return this.frame.mainColor;
     }
   }
 
   GetPulseColor(x: number): Color {
-    switch (this.status) {
+    switch (this.frame.status) {
       case KelvaneStatus.Transformating:
       case KelvaneStatus.InUse:
-        return withOpacity(this.mainColor, x);
+        return withOpacity(this.frame.mainColor, x);
       case KelvaneStatus.Timeout:
       case KelvaneStatus.Recharge:
-        return withOpacity(this.rechargeColor, x);
+        return withOpacity(this.frame.rechargeColor, x);
       default:
         return TRANSPARENT;
     }

@@ -1,14 +1,9 @@
-import { type Size } from '../platform/canvas/geometry';
+import { type Point, type Size } from '../platform/canvas/geometry';
 import { type Path, createPath } from '../platform/canvas/path';
 
-/** A point as fractions of the canvas width and height. */
-export interface Point {
-  x: number;
-  y: number;
-}
-
 /**
- * The two plates with their inner edges moved from `rest` towards `targets` by t (unclamped).
+ * The two plates with their inner edges moved from `rest` towards `targets` by t (unclamped),
+ * both given in fractions of the canvas width and height.
  * Each plate reaches far beyond the canvas; the left one winds clockwise and the right one
  * counter-clockwise, so under non-zero winding any overlap of the two cancels out and stays
  * unfilled. The subpaths are left open so that a stroke draws the edges and not the far sides.

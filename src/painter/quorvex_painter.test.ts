@@ -1,8 +1,8 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { type Color, withOpacity } from '../helper/color';
+import { withOpacity } from '../helper/color';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
-import { QuorvexPainter } from './quorvex_painter';
+import { type QuorvexFrame, QuorvexPainter } from './quorvex_painter';
 import {
   type Rgba,
   SIZE,
@@ -14,7 +14,7 @@ import {
   screen,
   sourceAtop,
   sourceOver,
-} from './test_screen';
+} from '../test/testScreen';
 
 const MAIN = 0xff3fa34d;
 const RECHARGE = 0xff2e86c1;
@@ -41,15 +41,22 @@ const hologram = (() => {
   return canvas as unknown as CanvasImageSource;
 })();
 
-interface Inputs {
-  status: KelvaneStatus;
-  mainColor: Color;
-  recalibrationColor: Color;
-  layoutValue: number;
-  transformationValue: number;
-  timeoutValue: number;
-  recalibrateValue: number;
-}
+/** Active with the plates at rest; each case spreads its changes over it. */
+const restFrame: QuorvexFrame = {
+  status: KelvaneStatus.Active,
+  spriteSheet: sheet.image,
+  hologramSprite: hologram,
+  spriteIndex: SPRITE_CELL,
+  scale: 0.15,
+  center: { x: 0.5, y: 0.85 },
+  mainColor: MAIN,
+  rechargeColor: RECHARGE,
+  recalibrationColor: RECALIBRATION,
+  layoutValue: 0,
+  transformationValue: 0,
+  timeoutValue: 0,
+  recalibrateValue: 0,
+};
 
 type At = readonly [number, number];
 
@@ -72,52 +79,13 @@ const MORE_HOLOGRAM_AT: At[] = [
 ];
 const MORE_VEIL_AT: At = [W / 2, H / 2 - 3];
 
-function painted(inputs: Partial<Inputs>) {
-  const i: Inputs = {
-    status: KelvaneStatus.Active,
-    mainColor: MAIN,
-    recalibrationColor: RECALIBRATION,
-    layoutValue: 0,
-    transformationValue: 0,
-    timeoutValue: 0,
-    recalibrateValue: 0,
-    ...inputs,
-  };
+function painted(frame: QuorvexFrame) {
   const s = screen();
-  new QuorvexPainter(
-    i.status,
-    sheet.image,
-    hologram,
-    SPRITE_CELL,
-    0.15,
-    { x: 0.5, y: 0.85 },
-    i.mainColor,
-    RECHARGE,
-    i.recalibrationColor,
-    i.layoutValue,
-    i.transformationValue,
-    i.timeoutValue,
-    i.recalibrateValue,
-  ).paint(s.ctx, SIZE);
+  new QuorvexPainter(frame).paint(s.ctx, SIZE);
   return s;
 }
 
-const painter = () =>
-  new QuorvexPainter(
-    KelvaneStatus.Active,
-    sheet.image,
-    hologram,
-    1,
-    1,
-    { x: 0.5, y: 0.5 },
-    MAIN,
-    RECHARGE,
-    RECALIBRATION,
-    0,
-    0,
-    0,
-    0,
-  );
+const painter = () => new QuorvexPainter(restFrame);
 
 describe('QuorvexPainter cells and plates', () => {
   it.each([
@@ -151,7 +119,7 @@ describe('QuorvexPainter cells and plates', () => {
   });
 
   it('draws two black wedges with a 5-unit outline on the main-colour face', () => {
-    const s = painted({});
+    const s = painted(restFrame);
     expect(s.pixel(W / 2, H / 2)).toEqual(rgba(MAIN));
     expect(s.pixel(0.2 * W, H / 2)).toEqual(BLACK);
     expect(s.pixel(0.8 * W, H / 2)).toEqual(BLACK);
@@ -164,7 +132,7 @@ describe('QuorvexPainter cells and plates', () => {
     [1, [0.01, 0.2, 0.5, 0.8, 0.99]],
     [0.5, [0.2, 0.5, 0.8]],
   ])('Recalibration at %s shows only the recalibration colour at %j', (t, xs) => {
-    const s = painted({ status: KelvaneStatus.Recalibration, recalibrateValue: t });
+    const s = painted({ ...restFrame, status: KelvaneStatus.Recalibration, recalibrateValue: t });
     for (const x of xs) {
       expect(s.pixel(W * x, H / 2), `${x}`).toEqual(rgba(RECALIBRATION));
       expect(s.pixel(W * x, 1), `${x}`).toEqual(rgba(RECALIBRATION));
@@ -173,8 +141,9 @@ describe('QuorvexPainter cells and plates', () => {
   });
 
   it('Recalibration at rest paints exactly the resting plates', () => {
-    const rest = painted({}).pixels();
+    const rest = painted(restFrame).pixels();
     const recalibrating = painted({
+      ...restFrame,
       status: KelvaneStatus.Recalibration,
       recalibrationColor: MAIN,
     }).pixels();
@@ -194,7 +163,7 @@ describe('QuorvexPainter hologram block', () => {
     [KelvaneStatus.Selection, 0.8],
     [KelvaneStatus.Transformating, 1],
   ])('%s at layout %s: veil, hologram, tinted sprite, hologram', (status, a) => {
-    const s = painted({ status, layoutValue: a });
+    const s = painted({ ...restFrame, status, layoutValue: a });
     const sprite = modulated(rgba(SPRITE_COLOR), withOpacity(MAIN, a));
     const underSprite = sourceOver(
       sourceOver(sourceOver(veiled(a), hologramLayer(a)), sprite),
@@ -208,7 +177,7 @@ describe('QuorvexPainter hologram block', () => {
   });
 
   it('leaves the face untouched in Active at layout 0', () => {
-    const s = painted({});
+    const s = painted(restFrame);
     for (const at of [...SPRITE_AT, HOLOGRAM_AT, VEIL_AT])
       expect(s.pixel(...at)).toEqual(rgba(MAIN));
   });
@@ -218,7 +187,7 @@ describe('QuorvexPainter hologram block', () => {
     [0.9975, 199],
     [1, 200],
   ])('darkens the face at layout %s with alpha %i', (a, alpha) => {
-    const s = painted({ mainColor: 0xffffffff, layoutValue: a });
+    const s = painted({ ...restFrame, mainColor: 0xffffffff, layoutValue: a });
     expect(s.pixel(...VEIL_AT)).toEqual([255 - alpha, 255 - alpha, 255 - alpha, 255]);
   });
 });
@@ -242,7 +211,7 @@ describe('QuorvexPainter outlines and flash', () => {
     [KelvaneStatus.Recharge, 1, 4, rgba(RECHARGE), 0],
     [KelvaneStatus.InUse, 1, 0, BLACK, 0],
   ])('%s at pulse %s, %s off the edge: outline alpha %i', (status, pulse, offset, base, alpha) => {
-    const s = painted({ status, timeoutValue: pulse });
+    const s = painted({ ...restFrame, status, timeoutValue: pulse });
     const outline = rgba(RECHARGE);
     outline[3] = alpha;
     expectNear(s.pixel(...onEdge(offset)), sourceAtop(base, outline), 1);
@@ -254,7 +223,7 @@ describe('QuorvexPainter outlines and flash', () => {
     [KelvaneStatus.Active, 1],
     [KelvaneStatus.Recharge, 0.25],
   ])('%s at flash %s lays the main colour over everything', (status, flash) => {
-    const s = painted({ status, transformationValue: flash });
+    const s = painted({ ...restFrame, status, transformationValue: flash });
     expectNear(s.pixel(0.2 * W, H / 2), sourceOver(BLACK, rgba(withOpacity(MAIN, flash))), 1);
   });
 });

@@ -1,12 +1,11 @@
 import { type Color, alphaOf, cssColor, withAlpha, withOpacity } from '../helper/color';
-import { type Size } from '../platform/canvas/geometry';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
+import { type Point, type Rect, type Size } from '../platform/canvas/geometry';
 import { paintKept, pictureKey } from '../platform/canvas/keptPicture';
 import { type Path, createPath } from '../platform/canvas/path';
 import { drawModulatedCell } from '../platform/canvas/placedCell';
-import { type Rect } from '../platform/canvas/geometry';
 import { fillWholeCanvas } from '../platform/canvas/wholeCanvas';
-import { type Point, platePath } from './plate_path';
+import { platePath } from './plate_path';
 import { spriteCell } from './sprite_cell';
 
 const restPoints: readonly Point[] = [
@@ -33,70 +32,86 @@ const CELLS_PER_ROW = 5;
 const HOLOGRAM_CELL: Rect = { x: 0, y: 0, width: CELL, height: CELL };
 const MAX_VEIL_ALPHA = 200;
 
-/** One frame of the Quorvex look, drawn from its inputs alone. */
+/** Everything one frame of the Quorvex look is drawn from. */
+export interface QuorvexFrame {
+  /** The phase: it picks the face colour, the plates' path and the outline pulse. */
+  readonly status: KelvaneStatus;
+  /** The character silhouettes: square cells of 400 pixels, five to a row. */
+  readonly spriteSheet: CanvasImageSource;
+  /** The hologram drawn under and over the silhouette, in its top left 400-pixel cell. */
+  readonly hologramSprite: CanvasImageSource;
+  /** The cell of the character shown. */
+  readonly spriteIndex: number;
+  /** The silhouette's side as a fraction of the screen width. */
+  readonly scale: number;
+  /** The silhouette's centre, in fractions of the screen width and height. */
+  readonly center: Point;
+  /** The face, the tint of the hologram and silhouette, and the flash. */
+  readonly mainColor: Color;
+  /** The face in Recharge and the outline pulse of Timeout and Recharge. */
+  readonly rechargeColor: Color;
+  /** The face while the device recalibrates. */
+  readonly recalibrationColor: Color;
+  /** How far the hologram is shown: the veil's darkness and the tint's opacity, 0 to 1. */
+  readonly layoutValue: number;
+  /** The strength of the flash over the whole screen; 0 draws none. */
+  readonly transformationValue: number;
+  /** The strength of the outline pulse in Timeout and Recharge. */
+  readonly timeoutValue: number;
+  /** How far the plates have left the face while recalibrating: 0 at rest, 1 gone. */
+  readonly recalibrateValue: number;
+}
+
+/** One frame of the Quorvex look, drawn from its frame alone. */
 export class QuorvexPainter {
-  constructor(
-    readonly status: KelvaneStatus,
-    readonly spriteSheet: CanvasImageSource,
-    readonly hologramSprite: CanvasImageSource,
-    readonly spriteIndex: number,
-    readonly scale: number,
-    readonly center: { x: number; y: number },
-    readonly mainColor: Color,
-    readonly rechargeColor: Color,
-    readonly recalibrationColor: Color,
-    readonly layoutValue: number,
-    readonly transformationValue: number,
-    readonly timeoutValue: number,
-    readonly recalibrateValue: number,
-  ) {}
+  constructor(readonly frame: QuorvexFrame) {}
 
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
     const face =
-      this.status === KelvaneStatus.Recharge
-        ? this.rechargeColor
-        : this.status === KelvaneStatus.Recalibration
-          ? this.recalibrationColor
-          : this.mainColor;
+      this.frame.status === KelvaneStatus.Recharge
+        ? this.frame.rechargeColor
+        : this.frame.status === KelvaneStatus.Recalibration
+          ? this.frame.recalibrationColor
+          : this.frame.mainColor;
     ctx.save();
     // All but the flash stays put in Selection and through a flash: keep it as a picture.
     const baseKey = pictureKey([
       'quorvex',
-      this.status,
-      this.spriteSheet,
-      this.hologramSprite,
-      this.spriteIndex,
-      this.scale,
-      this.center.x,
-      this.center.y,
-      this.mainColor,
-      this.rechargeColor,
-      this.recalibrationColor,
-      this.layoutValue,
-      this.timeoutValue,
-      this.recalibrateValue,
+      this.frame.status,
+      this.frame.spriteSheet,
+      this.frame.hologramSprite,
+      this.frame.spriteIndex,
+      this.frame.scale,
+      this.frame.center.x,
+      this.frame.center.y,
+      this.frame.mainColor,
+      this.frame.rechargeColor,
+      this.frame.recalibrationColor,
+      this.frame.layoutValue,
+      this.frame.timeoutValue,
+      this.frame.recalibrateValue,
       size.width,
       size.height,
     ]);
     const base = (target: CanvasRenderingContext2D) => this.paintBase(target, size, face);
     paintKept(ctx, baseKey, base, alphaOf(face) === 0xff ? 'source-over' : 'copy');
-    if (this.transformationValue !== 0) {
-      fillWholeCanvas(ctx, withOpacity(this.mainColor, this.transformationValue));
+    if (this.frame.transformationValue !== 0) {
+      fillWholeCanvas(ctx, withOpacity(this.frame.mainColor, this.frame.transformationValue));
     }
     ctx.restore();
   }
 
   private paintBase(ctx: CanvasRenderingContext2D, size: Size, face: Color): void {
     const { width: w, height: h } = size;
-    const status = this.status;
+    const status = this.frame.status;
     const plates =
       status === KelvaneStatus.Recalibration
-        ? this.InterpolatePath(this.recalibrateValue, size)
+        ? this.InterpolatePath(this.frame.recalibrateValue, size)
         : this.GetPath(size);
     const faceKey = pictureKey([
       'quorvex-face',
       face,
-      status === KelvaneStatus.Recalibration ? this.recalibrateValue : 'rest',
+      status === KelvaneStatus.Recalibration ? this.frame.recalibrateValue : 'rest',
       w,
       h,
     ]);
@@ -107,31 +122,31 @@ export class QuorvexPainter {
     // Over an opaque face, source-atop and source-over agree, and source-over is the cheaper.
     const atop = opaque ? 'source-over' : 'source-atop';
 
-    const a = this.layoutValue;
+    const a = this.frame.layoutValue;
     if (status === KelvaneStatus.Selection || status === KelvaneStatus.Transformating || a !== 0) {
       fillWholeCanvas(ctx, withAlpha(BLACK, Math.trunc(MAX_VEIL_ALPHA * a)), atop);
-      const side = w * this.scale;
+      const side = w * this.frame.scale;
       const spriteDest = {
-        x: w * this.center.x - side / 2,
-        y: h * this.center.y - side / 2,
+        x: w * this.frame.center.x - side / 2,
+        y: h * this.frame.center.y - side / 2,
         width: side,
         height: side,
       };
       const hologramDest = { x: 0, y: h / 2 - w / 2, width: w, height: w };
-      const hologramColor = withOpacity(this.mainColor, 0.8 * a);
-      const spriteCell = this.GetSpriteRect(this.spriteIndex);
-      const spriteColor = withOpacity(this.mainColor, a);
-      drawModulatedCell(ctx, this.hologramSprite, HOLOGRAM_CELL, hologramDest, hologramColor);
-      drawModulatedCell(ctx, this.spriteSheet, spriteCell, spriteDest, spriteColor);
-      drawModulatedCell(ctx, this.hologramSprite, HOLOGRAM_CELL, hologramDest, hologramColor);
+      const hologramColor = withOpacity(this.frame.mainColor, 0.8 * a);
+      const spriteCell = this.GetSpriteRect(this.frame.spriteIndex);
+      const spriteColor = withOpacity(this.frame.mainColor, a);
+      drawModulatedCell(ctx, this.frame.hologramSprite, HOLOGRAM_CELL, hologramDest, hologramColor);
+      drawModulatedCell(ctx, this.frame.spriteSheet, spriteCell, spriteDest, spriteColor);
+      drawModulatedCell(ctx, this.frame.hologramSprite, HOLOGRAM_CELL, hologramDest, hologramColor);
     }
 
     if (status === KelvaneStatus.Timeout || status === KelvaneStatus.Recharge) {
       const opacity =
-        status === KelvaneStatus.Timeout ? this.timeoutValue : 0.7 * this.timeoutValue;
+        status === KelvaneStatus.Timeout ? this.frame.timeoutValue : 0.7 * this.frame.timeoutValue;
       ctx.save();
       ctx.globalCompositeOperation = atop;
-      ctx.strokeStyle = cssColor(withOpacity(this.rechargeColor, opacity));
+      ctx.strokeStyle = cssColor(withOpacity(this.frame.rechargeColor, opacity));
       ctx.lineWidth = 5;
       ctx.lineJoin = 'round';
       ctx.lineCap = status === KelvaneStatus.Timeout ? 'round' : 'butt';

@@ -11,7 +11,7 @@ import {
   withOpacity,
 } from '../helper/color';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
-import { TessarynPainter } from './tessaryn_painter';
+import { type TessarynFrame, TessarynPainter } from './tessaryn_painter';
 
 const SIZE = { width: 225, height: 225 };
 const PI = Math.PI;
@@ -49,24 +49,19 @@ const sheet = (() => {
   return canvas as unknown as CanvasImageSource;
 })();
 
-interface Inputs {
-  status: KelvaneStatus;
-  visibleAliens: number[];
-  visibleScales: number[];
-  selectionDirection: number;
-  layoutValue: number;
-  selectionValue: number;
-  faceValue: number;
-  dialValue: number;
-  transformationValue: number;
-  timeoutValue: number;
-}
-
-const OPEN_RING: Inputs = {
+/** Selection with the ring fully open; each case spreads its changes over it. */
+const openRingFrame: TessarynFrame = {
   status: KelvaneStatus.Selection,
+  spriteSheet: sheet,
   visibleAliens: [12, HALF_TRANSPARENT_CELL, 8, 78, 20, 30, 40],
   visibleScales: [0.35, 0.15, 0.15, 0.15, 0.15, 0.15, 0.15],
   selectionDirection: 0,
+  mainColor: MAIN,
+  pulseColor: PULSE,
+  glowColor: GLOW,
+  shadeColor: SHADE,
+  dialColor: DIAL,
+  recalibrationColor: RECALIBRATION,
   layoutValue: 1,
   selectionValue: 0.4,
   faceValue: 0,
@@ -74,29 +69,6 @@ const OPEN_RING: Inputs = {
   transformationValue: 0,
   timeoutValue: 0,
 };
-
-function painterFor(changes: Partial<Inputs>) {
-  const i = { ...OPEN_RING, ...changes };
-  return new TessarynPainter(
-    i.status,
-    sheet,
-    i.visibleAliens,
-    i.visibleScales,
-    i.selectionDirection,
-    MAIN,
-    PULSE,
-    GLOW,
-    SHADE,
-    DIAL,
-    RECALIBRATION,
-    i.layoutValue,
-    i.selectionValue,
-    i.faceValue,
-    i.dialValue,
-    i.transformationValue,
-    i.timeoutValue,
-  );
-}
 
 /** A 225-unit screen at two pixels per unit, first filled with a colour no frame uses. */
 function screen() {
@@ -112,9 +84,9 @@ function screen() {
   return { ctx: ctx as unknown as CanvasRenderingContext2D, pixel };
 }
 
-function paint(changes: Partial<Inputs>) {
+function paint(frame: TessarynFrame) {
   const { ctx, pixel } = screen();
-  painterFor(changes).paint(ctx, SIZE);
+  new TessarynPainter(frame).paint(ctx, SIZE);
   return pixel;
 }
 
@@ -160,7 +132,7 @@ describe('TessarynPainter', () => {
   describe('open ring (Selection, full size)', () => {
     // layoutValue 1 and 0.8 give the ring opacity A = 1 and 0.6.
     it.each([1, 0.6])('darkens what lies under the ring by the shade, at opacity %s', (opacity) => {
-      const pixel = paint({ layoutValue: 0.5 + opacity / 2 });
+      const pixel = paint({ ...openRingFrame, layoutValue: 0.5 + opacity / 2 });
       const shade = faded(SHADE, opacity);
       const glowOver = (face: Color) => over(rgba(face), faded(GLOW, opacity));
       const cases: [string, [number, number], Rgba][] = [
@@ -183,7 +155,7 @@ describe('TessarynPainter', () => {
     });
 
     it.each([1, 0.6])('lights the top window and frames it in white, at opacity %s', (opacity) => {
-      const pixel = paint({ layoutValue: 0.5 + opacity / 2 });
+      const pixel = paint({ ...openRingFrame, layoutValue: 0.5 + opacity / 2 });
       const silhouette = rgba(cellColor(78));
       const lit = hardLightOver(silhouette, faded(DIAL, 0.8 * opacity));
       // The frame layer keeps white × A × (1 − A) where the window arc cut it out.
@@ -193,7 +165,7 @@ describe('TessarynPainter', () => {
     });
 
     it('shows only the top half of the silhouettes that straddle the centre line', () => {
-      const pixel = paint({});
+      const pixel = paint(openRingFrame);
       // Place 0 (cell 12, 0.35 wide) sits at 0.9π; both points lie in its square.
       expectPixel(pixel(5.35, 106.3), rgba(cellColor(12)));
       expectPixel(pixel(17.4, 143.4), rgba(BLACK));
@@ -207,7 +179,7 @@ describe('TessarynPainter', () => {
     ['a closed layout draws no ring in Selection', KelvaneStatus.Selection, 0.5, 78.75, false],
     ['a closed layout draws no ring in Active', KelvaneStatus.Active, 0.5, 59.06, false],
   ])('%s', (_, status, layoutValue, radius, ringThere) => {
-    const pixel = paint({ status, layoutValue });
+    const pixel = paint({ ...openRingFrame, status, layoutValue });
     const opacity = (layoutValue - 0.5) * 2;
     const lowerRing = [GLOW, WHITE, DIAL].reduce<Rgba>(
       (under, color) => over(under, faded(color, opacity)),
@@ -220,10 +192,10 @@ describe('TessarynPainter', () => {
   });
 
   describe('DrawSprite', () => {
-    const spritesOnly = (changes: Partial<Inputs>) => {
+    const spritesOnly = (frame: TessarynFrame) => {
       const { ctx, pixel } = screen();
       ctx.clearRect(0, 0, 225, 225);
-      const painter = painterFor(changes);
+      const painter = new TessarynPainter(frame);
       painter.ringScale = 1;
       painter.DrawSprite(ctx, SIZE);
       return pixel;
@@ -232,6 +204,7 @@ describe('TessarynPainter', () => {
     it('puts each place its cell (column n mod 8, row n div 8), turned by the step', () => {
       const aliens = [12, 8, 78, 20, 30, 40, 0];
       const pixel = spritesOnly({
+        ...openRingFrame,
         visibleAliens: aliens,
         visibleScales: Array(7).fill(0.1),
         selectionDirection: 1,
@@ -259,11 +232,16 @@ describe('TessarynPainter', () => {
       (selectionDirection, selectionValue, place, emphasis) => {
         const scales = Array(7).fill(0);
         scales[place] = 1;
-        const pixel = spritesOnly({ visibleScales: scales, selectionDirection, selectionValue });
+        const pixel = spritesOnly({
+          ...openRingFrame,
+          visibleScales: scales,
+          selectionDirection,
+          selectionValue,
+        });
         const reach = (225 * (1 + 0.028 * emphasis)) / 2 - 78.75 * (1 + 0.17 * emphasis);
         const angle =
           -PI / 2 + (place - 3) * 0.2 * PI + selectionDirection * 0.2 * PI * selectionValue;
-        const cell = rgba(cellColor(OPEN_RING.visibleAliens[place]!));
+        const cell = rgba(cellColor(openRingFrame.visibleAliens[place]!));
         // Clear of the edge, where filtering mixes in the neighbouring cells of the sheet.
         const [xIn, yIn] = polar(angle + PI, reach - 1.5);
         const [xOut, yOut] = polar(angle + PI, reach + 1.5);
@@ -280,7 +258,7 @@ describe('TessarynPainter', () => {
     ])(
       'at dialValue %s draws the rim 7 × s wide on screen round a circle of 0.5 W × s',
       (dialValue, s) => {
-        const pixel = paint({ status: KelvaneStatus.Transformating, dialValue });
+        const pixel = paint({ ...openRingFrame, status: KelvaneStatus.Transformating, dialValue });
         const rim = 112.5 * s;
         const halfRim = 3.5 * s;
         // Straight down from the centre, clear of the dial's two wedges.
@@ -295,7 +273,7 @@ describe('TessarynPainter', () => {
     );
 
     it('strokes the dial 5 wide on screen with round joins', () => {
-      const pixel = paint({ status: KelvaneStatus.Transformating, dialValue: 0 });
+      const pixel = paint({ ...openRingFrame, status: KelvaneStatus.Transformating, dialValue: 0 });
       // The left apex is at 0.12 W × 0.65 left of the centre; the join reaches 2.5 past it.
       const apex = CENTRE - 0.12 * 225 * 0.65;
       expectPixel(pixel(apex + 2.5 - 0.55, CENTRE), rgba(BLACK));
@@ -307,7 +285,13 @@ describe('TessarynPainter', () => {
     ['Selection', KelvaneStatus.Selection, rgba(MAIN)],
     ['Active', KelvaneStatus.Active, CLEAR],
   ])('in %s the face slides up over what is below it', (_, status, belowFace) => {
-    const pixel = paint({ status, layoutValue: 0.5, faceValue: 0.5, dialValue: 1 });
+    const pixel = paint({
+      ...openRingFrame,
+      status,
+      layoutValue: 0.5,
+      faceValue: 0.5,
+      dialValue: 1,
+    });
     // The hourglass, moved up by H / 2, and below the face the raised dial (Selection only).
     expectPixel(pixel(CENTRE, 50), rgba(BLACK));
     expectPixel(pixel(40, 50), rgba(MAIN));
@@ -324,7 +308,7 @@ describe('TessarynPainter', () => {
   ])(
     'in %s at faceValue %s leaves no face colour along the edge of the hourglass',
     (_, faceValue, status) => {
-      const pixel = paint({ status, layoutValue: 0.5, faceValue, dialValue: 0 });
+      const pixel = paint({ ...openRingFrame, status, layoutValue: 0.5, faceValue, dialValue: 0 });
       const edgeRow = 450 * (1 - faceValue);
       // The hourglass is there, just above its edge.
       expectPixel(pixel(CENTRE, (Math.floor(edgeRow) - 2.5) / 2), rgba(BLACK));
@@ -367,7 +351,7 @@ describe('TessarynPainter', () => {
     it.each([0, 0.75, 1])(
       'at timeoutValue %s blends towards the pulse colour and blurs the edge inside the stroke only',
       (timeoutValue) => {
-        const pixel = paint({ status: KelvaneStatus.Timeout, timeoutValue });
+        const pixel = paint({ ...openRingFrame, status: KelvaneStatus.Timeout, timeoutValue });
         const background = rgba(lerpColor(MAIN, PULSE, timeoutValue));
         const edge = sample(1);
         const black: Rgba = [0, 0, 0, 255 * coverage(edge.d, 6 * timeoutValue)];
@@ -395,7 +379,7 @@ describe('TessarynPainter', () => {
       [0.5, [40, 91.25], RECALIBRATION],
       [0.5, [40, 110], RECALIBRATION],
     ] as const)('at faceValue %s shows at %j the colour %s', (faceValue, [x, y], color) => {
-      const pixel = paint({ status: KelvaneStatus.Recalibration, faceValue });
+      const pixel = paint({ ...openRingFrame, status: KelvaneStatus.Recalibration, faceValue });
       expectPixel(pixel(x, y), rgba(color));
     });
   });
@@ -408,7 +392,13 @@ describe('TessarynPainter', () => {
       KelvaneStatus.Timeout,
       KelvaneStatus.Recharge,
     ])('at full strength covers every group in %s', (status) => {
-      const pixel = paint({ status, transformationValue: 1, timeoutValue: 1, faceValue: 0.5 });
+      const pixel = paint({
+        ...openRingFrame,
+        status,
+        transformationValue: 1,
+        timeoutValue: 1,
+        faceValue: 0.5,
+      });
       for (const [x, y] of [
         [CENTRE, CENTRE],
         [CENTRE, 20],
@@ -419,14 +409,18 @@ describe('TessarynPainter', () => {
     });
 
     it('blends over the recalibration screen at its strength', () => {
-      const pixel = paint({ status: KelvaneStatus.Recalibration, transformationValue: 0.4 });
+      const pixel = paint({
+        ...openRingFrame,
+        status: KelvaneStatus.Recalibration,
+        transformationValue: 0.4,
+      });
       expectPixel(pixel(CENTRE, CENTRE), over(rgba(RECALIBRATION), faded(MAIN, 0.4)));
     });
   });
 
   // A repeated frame is copied from a memo; any input that changes must show. Kept overlays
   // go on source-over in one step, which may round a channel differently by a step or two.
-  it.each<[string, Partial<Inputs>]>([
+  it.each<[string, Partial<TessarynFrame>]>([
     ['a ring position', { visibleAliens: [12, 5, 8, 79, 20, 30, 40] }],
     ['a size factor', { visibleScales: [0.35, 0.15, 0.15, 0.2, 0.15, 0.15, 0.15] }],
     ['the step direction', { selectionDirection: 1 }],
@@ -438,18 +432,19 @@ describe('TessarynPainter', () => {
     const image = (target: CanvasRenderingContext2D) => target.getImageData(0, 0, 450, 450).data;
     const largestDifference = (a: Uint8ClampedArray, b: Uint8ClampedArray) =>
       a.reduce((worst, v, i) => Math.max(worst, Math.abs(v - b[i]!)), 0);
-    painterFor({}).paint(ctx, SIZE);
-    painterFor({}).paint(ctx, SIZE);
+    new TessarynPainter(openRingFrame).paint(ctx, SIZE);
+    new TessarynPainter(openRingFrame).paint(ctx, SIZE);
     const before = image(ctx);
-    painterFor(change).paint(ctx, SIZE);
+    const changed = { ...openRingFrame, ...change };
+    new TessarynPainter(changed).paint(ctx, SIZE);
     const fresh = screen();
-    painterFor(change).paint(fresh.ctx, SIZE);
+    new TessarynPainter(changed).paint(fresh.ctx, SIZE);
     expect(largestDifference(image(ctx), image(fresh.ctx))).toBeLessThanOrEqual(2);
     expect(largestDifference(image(ctx), before)).toBeGreaterThan(16);
   });
 
   it('paints nothing, on a cleared canvas, in Recharge without a flash', () => {
-    const pixel = paint({ status: KelvaneStatus.Recharge });
+    const pixel = paint({ ...openRingFrame, status: KelvaneStatus.Recharge });
     for (const [x, y] of [
       [CENTRE, CENTRE],
       [1, 1],

@@ -1,6 +1,6 @@
 import { type Color, cssColor, lerpColor, withOpacity } from '../helper/color';
-import { type Size } from '../platform/canvas/geometry';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
+import { type Point, type Size } from '../platform/canvas/geometry';
 import { strokeInnerBlurred } from '../platform/canvas/innerBlur';
 import { type KeyPart, paintKept, pictureKey } from '../platform/canvas/keptPicture';
 import { drawInLayer } from '../platform/canvas/layer';
@@ -9,12 +9,6 @@ import { type Path, createPath } from '../platform/canvas/path';
 import { drawTurnedCell } from '../platform/canvas/scaledCell';
 import { clearWholeCanvas, fillWholeCanvas } from '../platform/canvas/wholeCanvas';
 import { spriteCell } from './sprite_cell';
-
-/** A point in fractions of the canvas width and height. */
-export interface DialPoint {
-  x: number;
-  y: number;
-}
 
 /** How `DrawArc` strokes: colour, width in user units, and how the stroke meets what is there. */
 export interface ArcPaint {
@@ -32,7 +26,7 @@ const PI = Math.PI;
 const WINDOW_START = -0.6 * PI;
 const WINDOW_SWEEP = 0.2 * PI;
 
-const FACE_POLYGONS: readonly (readonly DialPoint[])[] = [
+const FACE_POLYGONS: readonly (readonly Point[])[] = [
   [
     { x: 0.17, y: 0 },
     { x: 0.44, y: 0.5 },
@@ -54,7 +48,7 @@ const FACE_POLYGONS: readonly (readonly DialPoint[])[] = [
 ];
 
 // Offsets from the centre of the raised dial.
-const RAISED_DIAL_POINTS: readonly DialPoint[] = [
+const RAISED_DIAL_POINTS: readonly Point[] = [
   { x: -0.52, y: -0.5 },
   { x: -0.12, y: 0 },
   { x: -0.52, y: 0.5 },
@@ -63,7 +57,7 @@ const RAISED_DIAL_POINTS: readonly DialPoint[] = [
   { x: 0.52, y: 0.5 },
 ];
 
-const IN_USE_DIAL_POINTS: readonly DialPoint[] = [
+const IN_USE_DIAL_POINTS: readonly Point[] = [
   { x: -0.02, y: 0 },
   { x: 0.38, y: 0.5 },
   { x: -0.02, y: 1 },
@@ -72,65 +66,91 @@ const IN_USE_DIAL_POINTS: readonly DialPoint[] = [
   { x: 1.02, y: 1 },
 ];
 
-/** Paints one frame of the Tessaryn look from a snapshot of its state. */
+/** Everything one frame of the Tessaryn look is drawn from: a snapshot of its state. */
+export interface TessarynFrame {
+  /** The phase: it picks which of the face, the ring, the raised dial and the screens show. */
+  readonly status: KelvaneStatus;
+  /** The character silhouettes: square cells of 200 pixels, eight to a row. */
+  readonly spriteSheet: CanvasImageSource;
+  /** The cell of the silhouette at each of the ring's seven places; place 3 is at the top. */
+  readonly visibleAliens: readonly number[];
+  /** The size factor of the silhouette at each of the ring's seven places. */
+  readonly visibleScales: readonly number[];
+  /** The ring step under way: 1 brings place 2 to the top, -1 place 4, 0 is no step. */
+  readonly selectionDirection: number;
+  /** The face, the raised dial's disc and the flash. */
+  readonly mainColor: Color;
+  /** The colour the in-use face turns to at the top of the time-out pulse. */
+  readonly pulseColor: Color;
+  /** The glow round the ring. */
+  readonly glowColor: Color;
+  /** The shade over the ring's silhouettes. */
+  readonly shadeColor: Color;
+  /** The ring's arcs and the light in its top window. */
+  readonly dialColor: Color;
+  /** The screen shown while the device recalibrates. */
+  readonly recalibrationColor: Color;
+  /** How far the ring has opened: 0.5 closed, 1 open. */
+  readonly layoutValue: number;
+  /** How far the ring step has turned, 0 to 1. */
+  readonly selectionValue: number;
+  /** How far the face has slid up, 0 to 1; in Recalibration, how far its hourglass is down. */
+  readonly faceValue: number;
+  /** How far the raised dial has grown: 0 at 0.65 of its full size, 1 at full size. */
+  readonly dialValue: number;
+  /** The strength of the flash over the whole screen; 0 draws none. */
+  readonly transformationValue: number;
+  /** The time-out pulse: the in-use face's blend towards the pulse colour and the dial's blur. */
+  readonly timeoutValue: number;
+}
+
+/** Paints one frame of the Tessaryn look from its frame alone. */
 export class TessarynPainter {
   /** Size of the ring and its silhouettes, set while the ring is painted. */
   ringScale = 0;
 
-  constructor(
-    readonly status: KelvaneStatus,
-    readonly spriteSheet: CanvasImageSource,
-    readonly visibleAliens: readonly number[],
-    readonly visibleScales: readonly number[],
-    readonly selectionDirection: number,
-    readonly mainColor: Color,
-    readonly pulseColor: Color,
-    readonly glowColor: Color,
-    readonly shadeColor: Color,
-    readonly dialColor: Color,
-    readonly recalibrationColor: Color,
-    readonly layoutValue: number,
-    readonly selectionValue: number,
-    readonly faceValue: number,
-    readonly dialValue: number,
-    readonly transformationValue: number,
-    readonly timeoutValue: number,
-  ) {}
+  constructor(readonly frame: TessarynFrame) {}
 
   /** Paints the whole canvas for this snapshot. */
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
     // All but the flash repeats while a phase rests or flashes: then the memo copies it.
     const key = this.keyOf('frame', [
-      this.status,
-      ...this.visibleAliens,
-      ...this.visibleScales,
-      this.selectionDirection,
-      this.pulseColor,
-      this.shadeColor,
-      this.dialColor,
-      this.recalibrationColor,
-      this.layoutValue,
-      this.selectionValue,
-      this.faceValue,
-      this.dialValue,
-      this.timeoutValue,
+      this.frame.status,
+      ...this.frame.visibleAliens,
+      ...this.frame.visibleScales,
+      this.frame.selectionDirection,
+      this.frame.pulseColor,
+      this.frame.shadeColor,
+      this.frame.dialColor,
+      this.frame.recalibrationColor,
+      this.frame.layoutValue,
+      this.frame.selectionValue,
+      this.frame.faceValue,
+      this.frame.dialValue,
+      this.frame.timeoutValue,
     ]);
     paintKept(ctx, key, (target) => this.paintFrame(target, size));
-    if (this.transformationValue !== 0) {
-      fillWholeCanvas(ctx, withOpacity(this.mainColor, this.transformationValue));
+    if (this.frame.transformationValue !== 0) {
+      fillWholeCanvas(ctx, withOpacity(this.frame.mainColor, this.frame.transformationValue));
     }
   }
 
   /** A picture key of `parts` with the sheet, the colours every part uses and the size. */
   private keyOf(what: string, parts: readonly KeyPart[]): string {
-    return pictureKey([what, this.spriteSheet, this.mainColor, this.glowColor, ...parts]);
+    return pictureKey([
+      what,
+      this.frame.spriteSheet,
+      this.frame.mainColor,
+      this.frame.glowColor,
+      ...parts,
+    ]);
   }
 
   private paintFrame(ctx: CanvasRenderingContext2D, size: Size): void {
-    const status = this.status;
+    const status = this.frame.status;
     const raised =
       status === KelvaneStatus.Transformating ||
-      (status === KelvaneStatus.Selection && this.faceValue !== 0);
+      (status === KelvaneStatus.Selection && this.frame.faceValue !== 0);
     const withFace = status === KelvaneStatus.Active || status === KelvaneStatus.Selection;
     const below = (target: CanvasRenderingContext2D) => {
       clearWholeCanvas(target);
@@ -138,9 +158,15 @@ export class TessarynPainter {
       if (raised) this.paintRaisedDial(target, size);
     };
 
-    if (withFace && this.layoutValue !== 0.5) {
+    if (withFace && this.frame.layoutValue !== 0.5) {
       // What lies under the ring stays put while the silhouettes step.
-      const under = [status, raised, this.dialValue, this.faceValue, this.layoutValue];
+      const under = [
+        status,
+        raised,
+        this.frame.dialValue,
+        this.frame.faceValue,
+        this.frame.layoutValue,
+      ];
       paintKept(ctx, this.keyOf('under ring', under), (target) => {
         below(target);
         this.paintFace(target, size);
@@ -148,7 +174,13 @@ export class TessarynPainter {
       });
       this.paintRing(ctx, size);
       // The window's frame and the lower ring stay put while the silhouettes step.
-      const over = [status, this.layoutValue, this.faceValue, this.dialColor, this.shadeColor];
+      const over = [
+        status,
+        this.frame.layoutValue,
+        this.frame.faceValue,
+        this.frame.dialColor,
+        this.frame.shadeColor,
+      ];
       paintKept(
         ctx,
         this.keyOf('over ring', over),
@@ -163,7 +195,7 @@ export class TessarynPainter {
       return;
     }
     // The raised dial stays put while the face slides over it.
-    if (raised) paintKept(ctx, this.keyOf('raised dial', [this.dialValue]), below);
+    if (raised) paintKept(ctx, this.keyOf('raised dial', [this.frame.dialValue]), below);
     else below(ctx);
     if (withFace) this.paintFace(ctx, size);
   }
@@ -182,7 +214,7 @@ export class TessarynPainter {
   }
 
   /** Two open three-point strokes, p0-p1-p2 and p3-p4-p5. */
-  GetDialPath(points: readonly DialPoint[], size: Size): Path {
+  GetDialPath(points: readonly Point[], size: Size): Path {
     const path = createPath();
     points.forEach((p, i) => {
       if (i % 3 === 0) path.moveTo(p.x * size.width, p.y * size.height);
@@ -221,24 +253,24 @@ export class TessarynPainter {
     const S = this.ringScale;
     ctx.save();
     ctx.translate(W / 2, H / 2);
-    ctx.rotate((this.selectionDirection * PI * this.selectionValue) / 5 - 0.8 * PI);
+    ctx.rotate((this.frame.selectionDirection * PI * this.frame.selectionValue) / 5 - 0.8 * PI);
     for (let place = 0; place < 7; place++) {
       ctx.rotate(0.2 * PI);
       const emphasis = this.highlight(place);
-      const side = W * this.visibleScales[place]! * (S + 0.028 * emphasis);
+      const side = W * this.frame.visibleScales[place]! * (S + 0.028 * emphasis);
       const centreY = -0.35 * H * (S + 0.17 * emphasis);
-      const n = this.visibleAliens[place]!;
+      const n = this.frame.visibleAliens[place]!;
       const cell = spriteCell(n, CELL, CELLS_PER_ROW);
       const dest = { x: -side / 2, y: centreY - side / 2, width: side, height: side };
-      drawTurnedCell(ctx, this.spriteSheet, cell, dest);
+      drawTurnedCell(ctx, this.frame.spriteSheet, cell, dest);
     }
     ctx.restore();
   }
 
   private paintRecalibration(ctx: CanvasRenderingContext2D, size: Size): void {
     ctx.save();
-    ctx.translate(0, -size.height * (1 - this.faceValue) * 1.1);
-    fillWholeCanvas(ctx, this.recalibrationColor);
+    ctx.translate(0, -size.height * (1 - this.frame.faceValue) * 1.1);
+    fillWholeCanvas(ctx, this.frame.recalibrationColor);
     ctx.lineWidth = 5;
     ctx.strokeStyle = cssColor(BLACK);
     ctx.strokeRect(0, 0, size.width, size.height);
@@ -248,7 +280,7 @@ export class TessarynPainter {
   }
 
   private paintRaisedDial(ctx: CanvasRenderingContext2D, size: Size): void {
-    const s = 0.65 + 0.35 * this.dialValue;
+    const s = 0.65 + 0.35 * this.frame.dialValue;
     // Widths are meant on screen, so they are divided by the scale in force.
     const unscaled = (width: number) => width / s;
     ctx.save();
@@ -256,7 +288,7 @@ export class TessarynPainter {
     ctx.scale(s, s);
     const circle = createPath();
     circle.arc(0, 0, 0.5 * size.width, 0, 2 * PI);
-    ctx.fillStyle = cssColor(this.mainColor);
+    ctx.fillStyle = cssColor(this.frame.mainColor);
     ctx.fill(circle);
     const dial = this.GetDialPath(RAISED_DIAL_POINTS, size);
     ctx.fillStyle = cssColor(BLACK);
@@ -278,7 +310,7 @@ export class TessarynPainter {
    */
   private faceRise(ctx: CanvasRenderingContext2D, size: Size): number {
     const { d: pixelsPerUnit, f: offset } = ctx.getTransform();
-    const edge = offset - pixelsPerUnit * size.height * this.faceValue;
+    const edge = offset - pixelsPerUnit * size.height * this.frame.faceValue;
     return (offset - Math.round(edge)) / pixelsPerUnit;
   }
 
@@ -287,7 +319,7 @@ export class TessarynPainter {
     const { width: W, height: H } = size;
     ctx.save();
     ctx.translate(0, -this.faceRise(ctx, size));
-    ctx.fillStyle = cssColor(this.mainColor);
+    ctx.fillStyle = cssColor(this.frame.mainColor);
     ctx.fillRect(0, 0, W, H);
     ctx.fillStyle = cssColor(BLACK);
     ctx.fill(this.GetFacePath(size));
@@ -296,18 +328,18 @@ export class TessarynPainter {
 
   /** The ring's size: full in Selection, growing with the opening otherwise. */
   private get ringSize(): number {
-    return this.status === KelvaneStatus.Selection ? 1 : this.layoutValue;
+    return this.frame.status === KelvaneStatus.Selection ? 1 : this.frame.layoutValue;
   }
 
   /** The ring's opacity. */
   private get ringOpacity(): number {
-    return (this.layoutValue - 0.5) * 2;
+    return (this.frame.layoutValue - 0.5) * 2;
   }
 
   /** The ring's arc in the dial colour: its window, its shade and its cut-out share the width. */
   private get ringArc(): ArcPaint {
     return {
-      color: withOpacity(this.dialColor, this.ringOpacity),
+      color: withOpacity(this.frame.dialColor, this.ringOpacity),
       width: 43 * this.ringSize,
       blend: 'source-over',
     };
@@ -320,7 +352,7 @@ export class TessarynPainter {
     glow.arc(W / 2, H / 2 - this.faceRise(ctx, size), 0.35 * W * S, 0, 2 * PI);
     ctx.save();
     ctx.lineWidth = 40 * S;
-    ctx.strokeStyle = cssColor(withOpacity(this.glowColor, this.ringOpacity));
+    ctx.strokeStyle = cssColor(withOpacity(this.frame.glowColor, this.ringOpacity));
     ctx.stroke(glow);
     ctx.restore();
   }
@@ -340,12 +372,12 @@ export class TessarynPainter {
       this.DrawSprite(layer, size);
       this.DrawArc(layer, size, 0.36 * S, WINDOW_START, WINDOW_SWEEP, {
         ...dial,
-        color: withOpacity(this.dialColor, 0.8 * A),
+        color: withOpacity(this.frame.dialColor, 0.8 * A),
         blend: 'hard-light',
       });
       this.DrawArc(layer, size, 0.36 * S, -0.4 * PI, 1.8 * PI, {
         ...dial,
-        color: withOpacity(this.shadeColor, A),
+        color: withOpacity(this.frame.shadeColor, A),
         blend: 'modulate',
       });
     });
@@ -371,7 +403,7 @@ export class TessarynPainter {
       });
       this.DrawArc(layer, size, 0.36 * S, WINDOW_START, WINDOW_SWEEP, {
         ...dial,
-        color: withOpacity(this.shadeColor, A),
+        color: withOpacity(this.frame.shadeColor, A),
         blend: 'destination-out',
       });
     });
@@ -381,7 +413,7 @@ export class TessarynPainter {
       blend: 'source-over',
     });
     this.DrawArc(ctx, size, 0.35 * S, 0, PI, {
-      color: withOpacity(this.dialColor, A),
+      color: withOpacity(this.frame.dialColor, A),
       width: 38 * S,
       blend: 'source-over',
     });
@@ -390,15 +422,18 @@ export class TessarynPainter {
 
   /** How far a ring place is pushed out and enlarged: 1 for the chosen one, 0 for the rest. */
   private highlight(place: number): number {
-    const direction = this.selectionDirection;
+    const direction = this.frame.selectionDirection;
     if (direction === 0) return place === 3 ? 1 : 0;
-    if (place === 3) return 1 - this.selectionValue;
+    if (place === 3) return 1 - this.frame.selectionValue;
     // A clockwise step brings place 2 to the top, a counter-clockwise one place 4.
-    return place === 3 - direction ? this.selectionValue : 0;
+    return place === 3 - direction ? this.frame.selectionValue : 0;
   }
 
   private paintInUseFace(ctx: CanvasRenderingContext2D, size: Size): void {
-    fillWholeCanvas(ctx, lerpColor(this.mainColor, this.pulseColor, this.timeoutValue));
+    fillWholeCanvas(
+      ctx,
+      lerpColor(this.frame.mainColor, this.frame.pulseColor, this.frame.timeoutValue),
+    );
     const dial = this.GetDialPath(IN_USE_DIAL_POINTS, size);
     ctx.save();
     ctx.fillStyle = cssColor(BLACK);
@@ -408,7 +443,7 @@ export class TessarynPainter {
       color: BLACK,
       width: 5,
       lineJoin: 'round',
-      sigma: 6 * this.timeoutValue,
+      sigma: 6 * this.frame.timeoutValue,
     });
   }
 }
