@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HSV2RGB } from '../helper/color';
 import { isTimerPending } from '../helper/countdown';
 import { prototypeKelvaneSettings, settings } from '../helper/global';
 import { type RosterEntry } from '../helper/rosterEntry';
 import { ease } from '../platform/curves';
 import { now } from '../platform/time';
-import { useFirstStartSettings } from '../test/freshSettings';
-import { type FeedbackEvent, RecordingFeedback } from '../test/recording';
-import { mountVariant } from '../test/variantDriver';
+import { CLASSIC } from '../helper/looks';
+import { driveLook, recordedFeedback, useLookTest } from '../test/lookDriver';
 import { useVirtualTime } from '../test/virtualTime';
 import { ClassicKelvane, classicKelvaneState } from './classic_kelvane';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
@@ -38,59 +37,25 @@ const roster: RosterEntry[] = Array.from({ length: 24 }, (_, k) => ({
 }));
 const sheet = {} as CanvasImageSource;
 
-let recording: RecordingFeedback;
-const mounted: (() => void)[] = [];
+useLookTest(CLASSIC);
 
-beforeEach(() => {
-  recording = new RecordingFeedback();
-  useFirstStartSettings();
-  settings.currentKelvaneIndex = 1;
-});
-
-// A look left running would keep the shared frame loop waiting for a frame that never comes.
-afterEach(() => mounted.splice(0).forEach((unmount) => unmount()));
-
-/** One feedback event as the tables write it: "pool:id", "~" for a loop, clicks as "click". */
-function label(event: FeedbackEvent, events: readonly FeedbackEvent[]): string {
-  if (event.kind === 'haptic') return event.haptic;
-  if (event.kind === 'stop') {
-    const stopped = events.find((e) => e.kind === 'play' && e.stream === event.stream);
-    return `stop ${stopped ? label(stopped, events) : '?'}`;
-  }
-  if (event.pool === 'prototype' && event.id >= 7 && event.id <= 10) return 'click';
-  return `${event.pool}:${event.id}${event.repeat === -1 ? '~' : ''}`;
-}
+/** A random click of the Classic pool. */
+const click = expect.stringMatching(/^prototype:([789]|10)$/);
 
 function drive(animation = false) {
-  const variant = new ClassicKelvane(sheet, roster, animation);
-  const { view, unmount } = mountVariant(variant);
-  mounted.push(unmount);
-  const state = classicKelvaneState.current!;
-  const startedAt = now();
-  let markedAt = startedAt;
-  let read = 0;
+  const look = driveLook(new ClassicKelvane(sheet, roster, animation), classicKelvaneState);
+  let markedAt = now();
   const d = {
-    variant,
-    state,
-    view,
-    unmount,
-    tap: () => (variant.OnTap(), d),
-    doubleTap: () => (variant.OnDoubleTap(), d),
-    crown: (...steps: number[]) => (steps.forEach((s) => variant.OnRotaryEvent(s)), d),
-    advance: (ms: number) => (vi.advanceTimersByTime(ms), d),
-    /** Advances to `ms` after the start. */
-    at: (ms: number) => (vi.advanceTimersByTime(startedAt + ms - now()), d),
+    ...look,
+    tap: () => (look.tap(), d),
+    doubleTap: () => (look.doubleTap(), d),
+    crown: (...steps: number[]) => (look.crown(...steps), d),
+    advance: (ms: number) => (look.advance(ms), d),
+    at: (ms: number) => (look.at(ms), d),
     /** Remembers the current moment for `since`. */
     mark: () => ((markedAt = now()), d),
     /** Advances to `ms` after the marked moment. */
     since: (ms: number) => (vi.advanceTimersByTime(markedAt + ms - now()), d),
-    /** Feedback given since the previous call. */
-    feedback(): string[] {
-      const all = recording.events;
-      const fresh = all.slice(read);
-      read = all.length;
-      return fresh.map((e) => label(e, all));
-    },
     /** Advances 1 ms at a time until the countdown has started. */
     untilCountdown() {
       for (let i = 0; i < 2000 && !isTimerPending(); i++) vi.advanceTimersByTime(1);
@@ -111,8 +76,8 @@ describe('ClassicKelvane full cycle', () => {
     const { state } = d;
     const flashing = () => state.transformationAnimation.value > 0;
     const pulsePeaks = () =>
-      recording.events.filter((e) => e.kind === 'haptic' && e.haptic === 'mediumImpact');
-    expect(d.feedback()).toEqual(['prototype:1']);
+      recordedFeedback().events.filter((e) => e.kind === 'haptic' && e.haptic === 'mediumImpact');
+    expect(d.heard()).toEqual(['prototype:1']);
     const firstOrder = [...state.alienSequence];
 
     // Frames fall on multiples of 16 ms; with this T the flash peaks on a frame, so each later
@@ -143,7 +108,7 @@ describe('ClassicKelvane full cycle', () => {
         at: 1000,
         act: () => d.crown(1),
         status: [Selection, Selection],
-        feedback: ['click', 'lightImpact'],
+        feedback: [click, 'lightImpact'],
         watch: [() => state.currentIndex, 0, 1],
       },
       {
@@ -177,7 +142,7 @@ describe('ClassicKelvane full cycle', () => {
     ];
 
     // The warning pulse's peaks are checked on their own below.
-    const events = () => d.feedback().filter((f) => f !== 'mediumImpact');
+    const events = () => d.heard().filter((f) => f !== 'mediumImpact');
     for (const step of steps) {
       const [before, after] = step.status;
       const context = `at ${step.at}`;
@@ -220,20 +185,20 @@ describe('ClassicKelvane browsing', () => {
     { steps: [1, 1, -1], position: 1 },
   ])('crown steps $steps in Selection show position $position', ({ steps, position }) => {
     const d = drive().toSelection();
-    d.feedback();
+    d.heard();
     d.crown(...steps);
     const entry = roster[d.state.alienSequence[position]!]!;
     expect(d.state.currentIndex).toBe(position);
     expect(d.state.scale).toBe(entry.scale);
     expect(d.state.center).toEqual(entry.center);
-    expect(d.feedback()).toEqual(steps.flatMap(() => ['click', 'lightImpact']));
+    expect(d.heard()).toEqual(steps.flatMap(() => [click, 'lightImpact']));
   });
 
   it('clicks on a crown step in Active but keeps the character that the plates show next', () => {
     const d = drive();
-    d.feedback();
+    d.heard();
     d.crown(1, 1);
-    expect(d.feedback()).toEqual(['click', 'lightImpact', 'click', 'lightImpact']);
+    expect(d.heard()).toEqual([click, 'lightImpact', click, 'lightImpact']);
     d.toSelection();
     expect(d.state.currentIndex).toBe(0);
     expect(d.state.scale).toBe(roster[d.state.alienSequence[0]!]!.scale);
@@ -249,8 +214,11 @@ describe('ClassicKelvane browsing', () => {
     const rounds = 2300;
     const counts = Array.from({ length: 23 }, () => new Array<number>(23).fill(0));
     for (let i = 0; i < rounds; i++) {
-      const { unmount } = mountVariant(new ClassicKelvane(sheet, roster, false));
-      const order = [...classicKelvaneState.current!.alienSequence];
+      const { state, unmount } = driveLook(
+        new ClassicKelvane(sheet, roster, false),
+        classicKelvaneState,
+      );
+      const order = [...state.alienSequence];
       unmount();
       order.forEach((character, place) => counts[place]![character - 1]!++);
     }
@@ -267,10 +235,10 @@ describe('ClassicKelvane in use and recharge', () => {
       .tap()
       .advance(500 + JUST_AFTER);
     expect(d.state.status).toBe(InUse);
-    d.feedback();
+    d.heard();
     d.tap();
     expect(d.state.status).toBe(Timeout);
-    expect(d.feedback()).toEqual(['prototype:5']);
+    expect(d.heard()).toEqual(['prototype:5']);
     d.advance(700);
     expect(d.state.transformationAnimation.value).toBe(0);
     expect(isTimerPending()).toBe(false);
@@ -284,11 +252,11 @@ describe('ClassicKelvane in use and recharge', () => {
       .toSelection()
       .tap()
       .advance(1200 + 2 * JUST_AFTER);
-    d.feedback();
+    d.heard();
     d.advance(60 * 60_000);
     expect(d.state.status).toBe(InUse);
     expect(isTimerPending()).toBe(false);
-    expect(d.feedback()).toEqual([]);
+    expect(d.heard()).toEqual([]);
     d.tap();
     expect(d.state.status).toBe(Timeout);
   });
@@ -296,12 +264,12 @@ describe('ClassicKelvane in use and recharge', () => {
   it('returns to Active as soon as the recharge flash has faded when the recharge time is 0', () => {
     prototypeKelvaneSettings.rechargeTimer = 0;
     const d = drive().toTimeout().mark();
-    d.feedback();
+    d.heard();
     d.since(4200 - 1);
     expect(d.state.status).toBe(Recharge);
     d.since(4200 + JUST_AFTER);
     expect(d.state.status).toBe(Active);
-    expect(d.feedback().filter((f) => f !== 'mediumImpact')).toEqual(['prototype:3', 'vibrate']);
+    expect(d.heard().filter((f) => f !== 'mediumImpact')).toEqual(['prototype:3', 'vibrate']);
     expect(isTimerPending()).toBe(false);
   });
 
@@ -318,22 +286,22 @@ describe('ClassicKelvane in use and recharge', () => {
         .advance(3500 + JUST_AFTER);
       expect(d.state.status).toBe(Recharge);
       if (during === 'the countdown') d.untilCountdown();
-      d.feedback();
+      d.heard();
       d.doubleTap();
       expect(d.state.status).toBe(ends ? Active : Recharge);
-      expect(d.feedback()).toEqual(ends ? ['prototype:3', 'vibrate'] : []);
+      expect(d.heard()).toEqual(ends ? ['prototype:3', 'vibrate'] : []);
       // Nothing else is left to end the recharge a second time.
       d.advance(31_000);
-      expect(d.feedback()).toEqual(ends ? [] : ['prototype:3', 'vibrate']);
+      expect(d.heard()).toEqual(ends ? [] : ['prototype:3', 'vibrate']);
       expect(d.state.status).toBe(Active);
     },
   );
 
   it('refuses a tap in Recharge with one pulse: 370 ms up (ease), 120 ms hold, 250 ms down (linear)', () => {
     const d = drive().toRecharge();
-    d.feedback();
+    d.heard();
     d.tap().mark();
-    expect(d.feedback()).toEqual(['prototype:4', 'mediumImpact']);
+    expect(d.heard()).toEqual(['prototype:4', 'mediumImpact']);
     const pulse = () => d.state.timeoutAnimation.value;
     const tappedAt = now();
 
@@ -356,7 +324,7 @@ describe('ClassicKelvane in use and recharge', () => {
     d.since(370 + 120 + 250 + 2 * JUST_AFTER);
     expect(pulse()).toBe(0);
     expect(d.state.status).toBe(Recharge);
-    expect(d.feedback()).toEqual([]);
+    expect(d.heard()).toEqual([]);
   });
 
   it.each(['a double tap', 'the recharge countdown'])(
@@ -377,14 +345,14 @@ describe('ClassicKelvane in use and recharge', () => {
       d.advance(400);
       // 4. Run the next cycle up to a tap in InUse.
       d.toTimeout();
-      d.feedback();
+      d.heard();
       // 5. The warning pulse must peak 370 ms later and again one beat after that.
       d.advance(370 - 1);
-      expect(d.feedback()).toEqual([]);
+      expect(d.heard()).toEqual([]);
       d.advance(JUST_AFTER);
-      expect(d.feedback()).toEqual(['mediumImpact']);
+      expect(d.heard()).toEqual(['mediumImpact']);
       d.advance(620 + JUST_AFTER);
-      expect(d.feedback()).toEqual(['mediumImpact']);
+      expect(d.heard()).toEqual(['mediumImpact']);
     },
   );
 });
@@ -393,7 +361,7 @@ describe('ClassicKelvane start and exit', () => {
   it('starts at rest without animation: sound 1, no vibration, override on', () => {
     settings.overrideEnabled = false;
     const d = drive(false);
-    expect(d.feedback()).toEqual(['prototype:1']);
+    expect(d.heard()).toEqual(['prototype:1']);
     expect(d.state.status).toBe(Active);
     expect(d.state.recalibrateAnimation.value).toBe(0);
     expect(settings.overrideEnabled).toBe(true);
@@ -412,11 +380,11 @@ describe('ClassicKelvane start and exit', () => {
     expect(d.state.recalibrateAnimation.value).toBe(0);
     d.at(800 + 250 - 1);
     expect(d.state.status).toBe(Recalibration);
-    expect(d.feedback()).toEqual([]);
+    expect(d.heard()).toEqual([]);
     expect(settings.overrideEnabled).toBe(false);
     d.at(800 + 250 + JUST_AFTER);
     expect(d.state.status).toBe(Active);
-    expect(d.feedback()).toEqual(['prototype:1', 'vibrate']);
+    expect(d.heard()).toEqual(['prototype:1', 'vibrate']);
     expect(settings.overrideEnabled).toBe(true);
   });
 
@@ -472,10 +440,10 @@ describe('ClassicKelvane start and exit', () => {
     expect(classicKelvaneState.current).toBeNull();
     const { status } = d.state;
     const redraws = d.view.redraws;
-    d.feedback();
+    d.heard();
     d.tap().doubleTap().crown(1);
     d.advance(200_000);
-    expect(d.feedback()).toEqual([]);
+    expect(d.heard()).toEqual([]);
     expect(d.view.redraws).toBe(redraws);
     expect(d.state.status).toBe(status);
     expect(vi.getTimerCount()).toBe(0);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HSV2RGB } from '../helper/color';
 import { isTimerPending } from '../helper/countdown';
 import { recalibratedKelvaneSettings, settings } from '../helper/global';
@@ -6,9 +6,8 @@ import { type RosterEntry } from '../helper/rosterEntry';
 import { ease } from '../platform/curves';
 import { isFrameLoopRunning } from '../platform/frameLoop';
 import { now } from '../platform/time';
-import { useFirstStartSettings } from '../test/freshSettings';
-import { RecordingFeedback } from '../test/recording';
-import { mountVariant } from '../test/variantDriver';
+import { QUORVEX } from '../helper/looks';
+import { driveLook, useLookTest } from '../test/lookDriver';
 import { useVirtualTime } from '../test/virtualTime';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { Quorvex, quorvexState } from './quorvex_kelvane';
@@ -35,60 +34,23 @@ const roster: RosterEntry[] = Array.from({ length: 35 }, (_, k) =>
 const sheet = { sheet: true } as unknown as CanvasImageSource;
 const hologram = { hologram: true } as unknown as CanvasImageSource;
 
-let feedback: RecordingFeedback;
-let unmountLive: (() => void) | null = null;
-
+useLookTest(QUORVEX);
 beforeEach(() => {
-  useFirstStartSettings();
-  settings.currentKelvaneIndex = 2;
-  feedback = new RecordingFeedback();
   painted.length = 0;
-});
-
-afterEach(() => {
-  unmountLive?.();
-  unmountLive = null;
 });
 
 type Driver = ReturnType<typeof mountQuorvex>;
 
 /** Puts Quorvex on a virtual screen, with inputs, feedback since the last look and a time keeper. */
 function mountQuorvex(animation = false) {
-  const variant = new Quorvex(sheet, hologram, roster, animation);
-  const mounted = mountVariant(variant);
-  let ended = false;
-  const unmount = () => {
-    if (!ended) mounted.unmount();
-    ended = true;
-  };
-  unmountLive = unmount;
-  const state = quorvexState.current!;
-  let heardUpTo = 0;
+  const look = driveLook(new Quorvex(sheet, hologram, roster, animation), quorvexState);
+  const { state, heard } = look;
   const started = now();
   let moment = started;
 
-  const heard = (): string[] => {
-    const events = feedback.events.slice(heardUpTo);
-    heardUpTo = feedback.events.length;
-    return events.map((e) =>
-      e.kind === 'play'
-        ? `${e.pool}:${e.id}`
-        : e.kind === 'haptic'
-          ? `haptic:${e.haptic}`
-          : `stop:${e.pool}`,
-    );
-  };
-
   return {
-    variant,
-    state,
-    view: mounted.view,
+    ...look,
     started,
-    unmount,
-    heard,
-    tap: () => variant.OnTap(),
-    doubleTap: () => variant.OnDoubleTap(),
-    crown: (step: number) => variant.OnRotaryEvent(step),
     phase: (phase: KelvaneStatus) => () => state.status === phase,
     /** Advances to `ms` after the last moment, which becomes the new moment. */
     wait(ms: number): number {
@@ -110,9 +72,9 @@ function mountQuorvex(animation = false) {
   };
 }
 
-const vibrate = 'haptic:vibrate';
-const warn = 'haptic:mediumImpact';
-const step = 'haptic:lightImpact';
+const vibrate = 'vibrate';
+const warn = 'mediumImpact';
+const step = 'lightImpact';
 
 function openSelection(d: Driver): void {
   d.tap();

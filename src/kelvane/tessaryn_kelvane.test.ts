@@ -1,13 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HSV2RGB } from '../helper/color';
 import { StopLoopingAudio } from '../helper/feedback';
 import { completedKelvaneSettings, settings } from '../helper/global';
 import { type RosterEntry } from '../helper/rosterEntry';
 import { TessarynPainter } from '../painter/tessaryn_painter';
-import { now } from '../platform/time';
-import { useFirstStartSettings } from '../test/freshSettings';
-import { RecordingFeedback } from '../test/recording';
-import { mountVariant } from '../test/variantDriver';
+import { TESSARYN } from '../helper/looks';
+import { driveLook, recordedFeedback, useLookTest } from '../test/lookDriver';
 import { useVirtualTime } from '../test/virtualTime';
 import { type PressDetails } from './kelvane_base';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
@@ -46,47 +44,22 @@ const UPPER_RIGHT: PressDetails = { x: 180, y: 40 };
 const DISC_LOWER_HALF: PressDetails = { x: 112.5, y: 150 };
 const OUTSIDE_DISC: PressDetails = { x: 30, y: 112.5 };
 
-let feedback: RecordingFeedback;
-
-beforeEach(() => {
-  useFirstStartSettings();
-  settings.currentKelvaneIndex = 3;
-  feedback = new RecordingFeedback();
-});
-
-/** What the user heard and felt since the last call, in order. */
-function drain(): string[] {
-  const heard = feedback.events.map((e) => {
-    if (e.kind === 'play') return `${e.pool}:${e.id}${e.repeat === -1 ? '~' : ''}`;
-    return e.kind === 'stop' ? `stop ${e.pool}` : e.haptic;
-  });
-  feedback.clear();
-  return heard;
-}
+useLookTest(TESSARYN);
 
 /** The look on a virtual screen, driven as the host drives it; times are ms since the mount. */
 function mount({ animation = false, aliens = roster } = {}) {
-  const variant = new TessarynKelvane({} as CanvasImageSource, aliens, animation);
-  const mounted = mountVariant(variant);
-  const t0 = now();
+  const look = driveLook(
+    new TessarynKelvane({} as CanvasImageSource, aliens, animation),
+    tessarynKelvaneState,
+  );
   return {
-    variant,
-    view: mounted.view,
-    state: mounted.state as TessarynKelvaneState,
-    unmount: mounted.unmount,
-    elapsed: () => now() - t0,
+    ...look,
     until(t: number) {
-      vi.advanceTimersByTime(t - (now() - t0));
+      look.at(t);
     },
     async untilSettled(t: number) {
-      await vi.advanceTimersByTimeAsync(t - (now() - t0));
+      await vi.advanceTimersByTimeAsync(t - look.elapsed());
     },
-    advance: (ms: number) => vi.advanceTimersByTime(ms),
-    press: (p: PressDetails) => variant.onLongPressStart(p),
-    move: (p: PressDetails) => variant.onLongPressUpdate(p),
-    release: () => variant.onLongPressEnd(),
-    tap: () => variant.OnTap(),
-    crown: (step: number) => variant.OnRotaryEvent(step),
   };
 }
 type Driver = ReturnType<typeof mount>;
@@ -145,9 +118,13 @@ describe('TessarynKelvane', () => {
 
     // 1. The entry animation: 800 ms of face, then 250 ms to ready.
     d.until(1049);
-    expect([drain(), d.state.status, settings.overrideEnabled]).toEqual([[], Recalibration, false]);
+    expect([d.heard(), d.state.status, settings.overrideEnabled]).toEqual([
+      [],
+      Recalibration,
+      false,
+    ]);
     d.until(1050);
-    expect([drain(), d.state.status, settings.overrideEnabled]).toEqual([
+    expect([d.heard(), d.state.status, settings.overrideEnabled]).toEqual([
       ['completed:1', 'vibrate'],
       Active,
       true,
@@ -159,11 +136,11 @@ describe('TessarynKelvane', () => {
     const P = 1208;
     d.until(P);
     d.press(DISC);
-    expect([drain(), settings.overrideEnabled]).toEqual([['completed:2'], false]);
+    expect([d.heard(), settings.overrideEnabled]).toEqual([['completed:2'], false]);
     d.until(P + 299);
-    expect([drain(), d.state.status]).toEqual([[], Active]);
+    expect([d.heard(), d.state.status]).toEqual([[], Active]);
     d.until(P + 300 + late(1));
-    expect([drain(), d.state.status, d.state.layoutAnimation.value]).toEqual([
+    expect([d.heard(), d.state.status, d.state.layoutAnimation.value]).toEqual([
       ['completed:4', 'vibrate'],
       Selection,
       1,
@@ -175,13 +152,13 @@ describe('TessarynKelvane', () => {
     d.until(R);
     d.release();
     d.until(R + 249);
-    expect([drain(), d.state.layoutAnimation.value]).toEqual([[], 0.5]);
+    expect([d.heard(), d.state.layoutAnimation.value]).toEqual([[], 0.5]);
     d.until(R + 250 + late(1));
-    expect(drain()).toEqual(['completed:3', 'mediumImpact']);
+    expect(d.heard()).toEqual(['completed:3', 'mediumImpact']);
     d.until(R + 649);
-    expect([drain(), d.state.status]).toEqual([[], Selection]);
+    expect([d.heard(), d.state.status]).toEqual([[], Selection]);
     d.until(R + 650 + late(2));
-    expect([drain(), d.state.status]).toEqual([['common:1~'], Transformating]);
+    expect([d.heard(), d.state.status]).toEqual([['common:1~'], Transformating]);
     expect(d.state.visibleAliens[3]).toBe(picked);
     d.until(R + 849);
     expect(d.state.dialAnimation.value).toBeLessThan(1);
@@ -193,30 +170,30 @@ describe('TessarynKelvane', () => {
     const D = R + 900;
     d.until(D);
     d.tap();
-    expect(drain()).toEqual(['stop common', 'completed:6', 'vibrate']);
+    expect(d.heard()).toEqual(['stop common:1~', 'completed:6', 'vibrate']);
     d.until(D + 699);
     expect(d.state.status).toBe(Transformating);
     d.until(D + 700 + late(2));
     expect(d.state.status).toBe(InUse);
     d.until(D + 700 + 750 + late(3));
-    expect([drain(), d.state.transformationAnimation.value]).toEqual([[], 0]);
+    expect([d.heard(), d.state.transformationAnimation.value]).toEqual([[], 0]);
     expect(vi.getTimerCount()).toBe(0);
 
     // 5. A tap in use: the time-out pulse, four medium pulses, then Active at T + 1800.
     const T = D + 1500;
     d.until(T);
     d.tap();
-    expect([drain(), d.state.status]).toEqual([['completed:5'], Timeout]);
+    expect([d.heard(), d.state.status]).toEqual([['completed:5'], Timeout]);
     for (const [k, pulse] of [220, 720, 1220, 1720].entries()) {
       d.until(T + pulse - 1);
-      expect(drain()).toEqual([]);
+      expect(d.heard()).toEqual([]);
       // Pulse k ends the (2k + 1)-th run of the timeout clock.
       d.until(Math.min(T + pulse + late(2 * k + 1), T + 1799));
-      expect(drain()).toEqual(['mediumImpact']);
+      expect(d.heard()).toEqual(['mediumImpact']);
     }
     expect([d.state.status, settings.overrideEnabled]).toEqual([Timeout, false]);
     d.until(T + 1800 + late(1));
-    expect([drain(), d.state.status, settings.overrideEnabled]).toEqual([[], Active, true]);
+    expect([d.heard(), d.state.status, settings.overrideEnabled]).toEqual([[], Active, true]);
     expectShuffled(d.state);
     expect([d.state.faceAnimation.value, d.state.timeoutAnimation.value]).toEqual([0, 0]);
     d.until(T + 1800 + 750 + late(2));
@@ -231,7 +208,7 @@ describe('TessarynKelvane', () => {
     await d.untilSettled(E + 1499);
     expect(exited).toBe(false);
     await d.untilSettled(E + 1500 + late(1));
-    expect([exited, d.state.faceAnimation.value, drain()]).toEqual([true, 0, []]);
+    expect([exited, d.state.faceAnimation.value, d.heard()]).toEqual([true, 0, []]);
     expect(d.state.status).toBe(Recalibration);
 
     d.unmount();
@@ -250,6 +227,7 @@ function recordRing(d: Driver) {
   const log: RingLog = [];
   const timed: { what: 'sound' | 'pulse'; at: number }[] = [];
   const places: { index: number; aliens: number[]; scales: number[] }[] = [];
+  const feedback = recordedFeedback();
   let seen = feedback.events.length;
   let index = d.state.currentIndex;
   const flush = () => {
@@ -454,7 +432,7 @@ describe('TessarynKelvane ring stepping', () => {
     openRing(d);
     // Frames come every 16 ms: start on a time 200 ms before a frame, so a step's half lands on one.
     d.advance((8 - (d.elapsed() % 16) + 16) % 16);
-    feedback.clear();
+    d.heard();
     const ring = recordRing(d);
 
     script(d, ring);
@@ -521,9 +499,9 @@ describe('TessarynKelvane inputs that do nothing', () => {
       d.state.faceAnimation.value,
     ];
     const before = observe();
-    drain();
+    d.heard();
     act(d);
-    expect(drain()).toEqual([]);
+    expect(d.heard()).toEqual([]);
     expect(observe()).toEqual(before);
   });
 });
@@ -531,9 +509,9 @@ describe('TessarynKelvane inputs that do nothing', () => {
 describe('TessarynKelvane edge cases', () => {
   it.each([1, -1])('clicks with a light pulse for a crown step %i in Active', (step) => {
     const d = mount();
-    drain();
+    d.heard();
     d.crown(step);
-    const [click, pulse, ...rest] = drain();
+    const [click, pulse, ...rest] = d.heard();
     expect(click).toMatch(/^completed:[789]$/);
     expect([pulse, rest]).toEqual(['lightImpact', []]);
   });
@@ -547,18 +525,18 @@ describe('TessarynKelvane edge cases', () => {
     ['just outside the disc does not', { x: 112.5, y: 56.2 }, []],
   ])('a long press %s', (_name, point, heard) => {
     const d = mount();
-    drain();
+    d.heard();
     d.press(point);
     d.advance(300 + late(1));
-    expect([drain(), settings.overrideEnabled]).toEqual([heard, false]);
+    expect([d.heard(), settings.overrideEnabled]).toEqual([heard, false]);
   });
 
   it('keeps the ring closed and codes off for a long press outside the disc until it ends', () => {
     const d = mount();
-    drain();
+    d.heard();
     d.press(OUTSIDE_DISC);
     d.advance(1000);
-    expect([drain(), d.state.status, d.state.layoutAnimation.value]).toEqual([[], Active, 0.5]);
+    expect([d.heard(), d.state.status, d.state.layoutAnimation.value]).toEqual([[], Active, 0.5]);
     expect(settings.overrideEnabled).toBe(false);
     d.release();
     expect(settings.overrideEnabled).toBe(true);
@@ -566,7 +544,7 @@ describe('TessarynKelvane edge cases', () => {
 
   it('closes a half-open ring released within 300 ms in the matching share of 200 ms', () => {
     const d = mount();
-    drain();
+    d.heard();
     d.press(DISC);
     d.advance(150 + late(1) - 1);
     const open = d.state.layoutAnimation.value;
@@ -581,7 +559,7 @@ describe('TessarynKelvane edge cases', () => {
       Active,
       true,
     ]);
-    expect(drain()).toEqual(['completed:2']);
+    expect(d.heard()).toEqual(['completed:2']);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -597,24 +575,27 @@ describe('TessarynKelvane edge cases', () => {
   it('lets the loop go on through a tap on the rising dial, until a tap on the raised one', () => {
     const d = mount();
     reachRisingDial(d);
-    expect(drain()).toContain('common:1~');
+    expect(d.heard()).toContain('common:1~');
     d.tap();
     d.advance(late(1));
-    expect(drain()).toEqual([]);
+    expect(d.heard()).toEqual([]);
     d.tap();
-    expect(drain()).toEqual(['stop common', 'completed:6', 'vibrate']);
+    expect(d.heard()).toEqual(['stop common:1~', 'completed:6', 'vibrate']);
   });
 
   it('does not restart the loop that a pause of the app stopped, and the tap still transforms', () => {
     const d = mount();
     reachRaisedDial(d);
-    drain();
+    d.heard();
     StopLoopingAudio(); // the host, as the app is paused
     d.advance(5000);
-    expect(drain()).toEqual(['stop common']);
+    expect(d.heard()).toEqual(['stop common:1~']);
     d.tap();
     d.advance(700 + late(2));
-    expect([drain(), d.state.status]).toEqual([['stop common', 'completed:6', 'vibrate'], InUse]);
+    expect([d.heard(), d.state.status]).toEqual([
+      ['stop common:1~', 'completed:6', 'vibrate'],
+      InUse,
+    ]);
   });
 
   it('stays in use, with nothing scheduled, until a tap, whatever the profile says', () => {
@@ -639,7 +620,7 @@ describe('TessarynKelvane faults mended', () => {
   ])('a long press begun %s neither steers nor ends anything', (_name, startsAfter) => {
     const d = mount();
     openRing(d);
-    drain();
+    d.heard();
     d.release();
     d.advance(startsAfter);
     d.press(LOWER_RIGHT);
@@ -650,7 +631,7 @@ describe('TessarynKelvane faults mended', () => {
     expect(d.state.status).toBe(Transformating);
     d.release();
     d.advance(3000);
-    const heard = drain();
+    const heard = d.heard();
     expect(heard).not.toContain('completed:4');
     expect(heard).not.toContain('lightImpact');
     expect([d.state.currentIndex, d.state.selectionDirection, vi.getTimerCount()]).toEqual([
@@ -672,9 +653,9 @@ describe('TessarynKelvane faults mended', () => {
     reach(d);
     d.unmount();
     expect(vi.getTimerCount()).toBe(0);
-    drain();
+    d.heard();
     d.advance(5000);
-    expect(drain()).toEqual([]);
+    expect(d.heard()).toEqual([]);
     expect(tessarynKelvaneState.current).toBeNull();
   });
 

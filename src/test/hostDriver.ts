@@ -8,7 +8,7 @@ import { type LifecycleState } from '../platform/lifecycle';
 import { PageNavigator } from '../platform/navigator';
 import { memoryAssets } from './memoryAssets';
 import { RecordingFeedback } from './recording';
-import { mountVariant } from './variantDriver';
+import { mountVariant } from './lookDriver';
 
 const pngs = new Map<string, Uint8Array>();
 /** A transparent PNG of that size, encoded once per test file. */
