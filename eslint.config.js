@@ -54,6 +54,8 @@ const platformProperties = ['globalThis', 'window', 'self'].flatMap((object) =>
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'public', 'e2e/screenshots', 'bench/results', 'tools/out'] },
+  // What `npm run mutate` leaves: its sandbox while it runs, and its report.
+  { ignores: ['.stryker-tmp', 'reports/mutation'] },
   { linterOptions: { reportUnusedDisableDirectives: 'error' } },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -69,6 +69,22 @@ const validFile = fc
   })
   .map(encodeSettings);
 
+describe('before the documents directory is configured', () => {
+  type SaveFiles = typeof import('./saveFiles');
+  it.each<[string, (saveFiles: SaveFiles) => Promise<unknown>]>([
+    ['SaveData', (saveFiles) => saveFiles.SaveData()],
+    ['SaveIndexData', (saveFiles) => saveFiles.SaveIndexData()],
+    ['LoadData', (saveFiles) => saveFiles.LoadData()],
+    ['LoadIndexData', (saveFiles) => saveFiles.LoadIndexData()],
+    ['GetSaveFilePath', (saveFiles) => saveFiles.GetSaveFilePath('kyrodata.txt')],
+  ])('%s fails, naming the missing configuration', async (_, use) => {
+    // A fresh copy of the module, as at start-up before the entry configures it.
+    vi.resetModules();
+    const saveFiles = await import('./saveFiles');
+    await expect((async () => use(saveFiles))()).rejects.toThrow('before configureDocuments()');
+  });
+});
+
 describe('settings file', () => {
   const tempDocuments = useTempDocuments();
   beforeEach(useProcessStartSettings);

@@ -67,6 +67,12 @@ describe('counting raw crown events into steps', () => {
       steps: ['step -1'],
     },
     {
+      name: 'a turn back on the last event of a count makes no step',
+      sensitivity: 3,
+      events: [CW, CW, CCW],
+      steps: [],
+    },
+    {
       name: 'every event is a step at sensitivity 1',
       sensitivity: 1,
       events: [CW, CCW, CW],

@@ -191,13 +191,20 @@ describe('adding a hue and the selection reported', () => {
     expect(settings.themeColorList[7]).toBe(0.25);
   });
 
-  it('selects the first occurrence of a hue already listed, adding nothing', () => {
-    settings.themeColorList.push(0.07);
-    const { state, reported } = openPicker(3);
-    state.addPickedHue(0.07);
-    expect(reported).toEqual([1]);
-    expect(settings.themeColorList).toHaveLength(9);
-  });
+  it.each([
+    [0.07, 1],
+    [0.011, 0],
+  ])(
+    'selects the first occurrence of hue %d, already listed twice, adding nothing',
+    (hue, index) => {
+      settings.themeColorList.push(hue);
+      const { state, reported } = openPicker(3);
+      state.addPickedHue(hue);
+      expect(reported).toEqual([index]);
+      expect(state.selectedTheme).toBe(index);
+      expect(settings.themeColorList).toEqual([...RESET_HUES, hue]);
+    },
+  );
 
   it('changes nothing when the wheel closes without a hue', () => {
     const { state, reported } = openPicker(3);

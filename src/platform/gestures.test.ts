@@ -167,6 +167,11 @@ describe('GestureRecognizer', () => {
       ['longPressStart 100,100 @600', 'longPressEnd @600'],
     ],
     [
+      'a press released at exactly 500 ms held, before the timer can run',
+      ['down 100,100', 'jump 500', 'up'],
+      ['longPressStart 100,100 @500', 'longPressEnd @500'],
+    ],
+    [
       'a second press 300 ms after a tap, before the tap timer can run',
       ['down 100,100', 'up', 'jump 300', 'down 100,100', 'up', 'wait 300'],
       ['tap @300', 'tap @600'],
@@ -237,6 +242,40 @@ describe('attachGestures', () => {
     expect(log).toHaveLength(3);
     expect(surface.style.touchAction).toBe('auto');
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  // Browsers give a move no button (-1); a press and a release carry the main button (0).
+  it.each<[string, string[], string[]]>([
+    [
+      'a drag',
+      ['down 100,100', 'move 140,104', 'move 60,100', 'up 60,100'],
+      ['dragStart 100 @0', 'dragUpdate 140 @0', 'dragUpdate 60 @0', 'dragEnd @0'],
+    ],
+    [
+      'a long press',
+      ['down 100,100', 'wait 500', 'move 160,40', 'move 150,50', 'up 150,50'],
+      [
+        'longPressStart 100,100 @500',
+        'longPressMove 160,40 @500',
+        'longPressMove 150,50 @500',
+        'longPressEnd @500',
+      ],
+    ],
+  ])('lets moves, which carry no button, steer %s', (_, steps, expected) => {
+    const surface = fakeSurface();
+    const { log, handler } = recordingHandler();
+    attachGestures(surface, (x, y) => ({ x, y }), handler);
+    for (const step of steps) {
+      const [verb, arg] = step.split(' ') as [string, string];
+      if (verb === 'wait') {
+        vi.advanceTimersByTime(Number(arg));
+        continue;
+      }
+      const [clientX, clientY] = arg.split(',').map(Number);
+      const button = verb === 'move' ? -1 : 0;
+      surface.dispatchEvent(pointer(`pointer${verb}`, { clientX, clientY, button }));
+    }
+    expect(log).toEqual(expected);
   });
 
   it('ignores presses of other mouse buttons and tolerates a pointer it cannot capture', () => {
