@@ -66,6 +66,7 @@ function fittedMask(sketch, size, frame) {
   let transform = fitTransform(unitBounds(sketch), frame);
   const first = renderLayer(size, transform, (ctx) => drawBody(ctx, sketch));
   const drawn = alphaBounds(first.getContext('2d').getImageData(0, 0, size, size));
+  if (!drawn) throw new Error('creature sketch draws nothing in its cell');
   const toUnit = (v, offset) => (v - offset) / transform.k;
   transform = fitTransform(
     {
