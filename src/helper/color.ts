@@ -1,4 +1,4 @@
-import { type Color } from '../platform/canvas/argb';
+import type { Color } from '../platform/canvas/argb';
 
 // The colour values themselves are the canvas's; the model adds the hue conversion.
 export {

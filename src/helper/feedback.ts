@@ -1,5 +1,5 @@
-import { type HapticKind, type Haptics } from '../platform/haptics';
-import { type SoundPool } from '../platform/soundPool';
+import type { HapticKind, Haptics } from '../platform/haptics';
+import type { SoundPool } from '../platform/soundPool';
 import { settings } from './global';
 
 /** The four sound pools: one per look and one shared. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../helper/global';
 import { SetOverride } from '../helper/override';
 import { rotaryTarget } from '../helper/rotaryTarget';
-import { type KelvaneBase } from '../kelvane/kelvane_base';
+import type { KelvaneBase } from '../kelvane/kelvane_base';
 import {
   classicCode,
   handleRawRotary,

@@ -1,11 +1,11 @@
-import { type ComponentChild } from 'preact';
+import type { ComponentChild } from 'preact';
 import { PlayAudio, PlayVibration } from '../helper/feedback';
 import { settings } from '../helper/global';
 import { SetOverride, sequence } from '../helper/override';
 import { rotaryTarget } from '../helper/rotaryTarget';
 import { MASTER_CONTROL_ROUTE, masterControlCode } from '../helper/masterControlCode';
-import { type KelvaneBase } from '../kelvane/kelvane_base';
-import { type PageHandle, type PageNavigator } from '../platform/navigator';
+import type { KelvaneBase } from '../kelvane/kelvane_base';
+import type { PageHandle, PageNavigator } from '../platform/navigator';
 import { type Cancellable, delay, now } from '../platform/time';
 
 /** Codes, oldest step first. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HSV2RGB } from '../helper/color';
 import { isTimerPending } from '../helper/countdown';
 import { prototypeKelvaneSettings, settings } from '../helper/global';
-import { type RosterEntry } from '../helper/rosterEntry';
+import type { RosterEntry } from '../helper/rosterEntry';
 import { ease } from '../platform/curves';
 import { now } from '../platform/time';
 import { useFirstStartSettings } from '../test/freshSettings';

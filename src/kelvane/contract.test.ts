@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../helper/global';
-import { type RosterEntry } from '../helper/rosterEntry';
+import type { RosterEntry } from '../helper/rosterEntry';
 import { isFrameLoopRunning } from '../platform/frameLoop';
 import { useFirstStartSettings } from '../test/freshSettings';
 import { RecordingFeedback } from '../test/recording';
 import { mountVariant } from '../test/variantDriver';
 import { useVirtualTime } from '../test/virtualTime';
 import * as classic from './classic_kelvane';
-import { type KelvaneBase } from './kelvane_base';
+import type { KelvaneBase } from './kelvane_base';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
 import * as quorvex from './quorvex_kelvane';
 import * as tessaryn from './tessaryn_kelvane';

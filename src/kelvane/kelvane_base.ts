@@ -1,4 +1,4 @@
-import { type Point, type Size } from '../platform/canvas/geometry';
+import type { Point, Size } from '../platform/canvas/geometry';
 
 /** A finger position in screen coordinates (logical units, origin at the screen's top left). */
 export type PressDetails = Point;

@@ -2,7 +2,7 @@ import { PlayAudio, PlayVibration } from '../helper/feedback';
 import { CancelTimer, SetTimer } from '../helper/countdown';
 import { recalibratedKelvaneSettings } from '../helper/global';
 import { SetOverride } from '../helper/override';
-import { type RosterEntry } from '../helper/rosterEntry';
+import type { RosterEntry } from '../helper/rosterEntry';
 import {
   type AnimationClock,
   type Animated,
@@ -13,7 +13,7 @@ import {
 import { ease, linear } from '../platform/curves';
 import { QuorvexPainter } from '../painter/quorvex_painter';
 import { KelvaneBase, type VariantView } from './kelvane_base';
-import { type Size } from '../platform/canvas/geometry';
+import type { Size } from '../platform/canvas/geometry';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { BrowsingState } from './browsing_state';
 

@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HSV2RGB } from '../helper/color';
 import { StopLoopingAudio } from '../helper/feedback';
 import { completedKelvaneSettings, settings } from '../helper/global';
-import { type RosterEntry } from '../helper/rosterEntry';
+import type { RosterEntry } from '../helper/rosterEntry';
 import { TessarynPainter } from '../painter/tessaryn_painter';
 import { now } from '../platform/time';
 import { useFirstStartSettings } from '../test/freshSettings';
 import { RecordingFeedback } from '../test/recording';
 import { mountVariant } from '../test/variantDriver';
 import { useVirtualTime } from '../test/virtualTime';
-import { type PressDetails } from './kelvane_base';
+import type { PressDetails } from './kelvane_base';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
 import {
   TessarynKelvane,

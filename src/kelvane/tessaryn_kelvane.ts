@@ -2,7 +2,7 @@ import { type Color, HSV2RGB, TRANSPARENT } from '../helper/color';
 import { PlayAudio, PlayVibration, StopLoopingAudio } from '../helper/feedback';
 import { completedKelvaneSettings, settings } from '../helper/global';
 import { SetOverride } from '../helper/override';
-import { type RosterEntry } from '../helper/rosterEntry';
+import type { RosterEntry } from '../helper/rosterEntry';
 import { TessarynPainter } from '../painter/tessaryn_painter';
 import {
   type Animated,
@@ -13,7 +13,7 @@ import {
 } from '../platform/animationClock';
 import { ease, linear } from '../platform/curves';
 import { KelvaneBase, type PressDetails, type VariantView } from './kelvane_base';
-import { type Size } from '../platform/canvas/geometry';
+import type { Size } from '../platform/canvas/geometry';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { SOUND_RING_STEP, TessarynRingState } from './tessaryn_ring';
 

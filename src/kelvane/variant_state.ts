@@ -1,8 +1,8 @@
 import { CancelTimerOwnedBy } from '../helper/countdown';
 import { Waits } from '../helper/waits';
 import { AnimationClock, type ClockStatus } from '../platform/animationClock';
-import { type Size } from '../platform/canvas/geometry';
-import { type VariantState, type VariantView } from './kelvane_base';
+import type { Size } from '../platform/canvas/geometry';
+import type { VariantState, VariantView } from './kelvane_base';
 
 /**
  * What the three looks' states share: clocks that redraw their view on every tick, delays and a

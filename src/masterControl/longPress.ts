@@ -1,4 +1,4 @@
-import { type JSX } from 'preact';
+import type { JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { LONG_PRESS_MS, TOUCH_SLOP } from '../platform/gestures';
 import { cssPixelsPerUnit } from '../platform/screen';

@@ -6,14 +6,14 @@ import {
   withAlpha,
   withOpacity,
 } from '../helper/color';
-import { type Size } from '../platform/canvas/geometry';
+import type { Size } from '../platform/canvas/geometry';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { blurredStrokeLayer, strokeBlurred } from '../platform/canvas/blurredStroke';
 import { drawKeptPicture, paintKept, pictureKey } from '../platform/canvas/keptPicture';
 import { multiplyLayerPair } from '../platform/canvas/multipliedPair';
 import { type Path, createPath } from '../platform/canvas/path';
 import { drawCell } from '../platform/canvas/placedCell';
-import { type Rect } from '../platform/canvas/geometry';
+import type { Rect } from '../platform/canvas/geometry';
 import { fillWholeCanvas } from '../platform/canvas/wholeCanvas';
 import { type Point, platePath } from './plate_path';
 import { spriteCell } from './sprite_cell';

@@ -1,4 +1,4 @@
-import { type Size } from '../platform/canvas/geometry';
+import type { Size } from '../platform/canvas/geometry';
 import { type Path, createPath } from '../platform/canvas/path';
 
 /** A point as fractions of the canvas width and height. */

@@ -1,10 +1,10 @@
 import { type Color, alphaOf, cssColor, withAlpha, withOpacity } from '../helper/color';
-import { type Size } from '../platform/canvas/geometry';
+import type { Size } from '../platform/canvas/geometry';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { paintKept, pictureKey } from '../platform/canvas/keptPicture';
 import { type Path, createPath } from '../platform/canvas/path';
 import { drawModulatedCell } from '../platform/canvas/placedCell';
-import { type Rect } from '../platform/canvas/geometry';
+import type { Rect } from '../platform/canvas/geometry';
 import { fillWholeCanvas } from '../platform/canvas/wholeCanvas';
 import { type Point, platePath } from './plate_path';
 import { spriteCell } from './sprite_cell';

@@ -1,7 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { expect } from 'vitest';
 import { type Color, alphaOf, blueOf, greenOf, redOf } from '../helper/color';
-import { type Size } from '../platform/canvas/geometry';
+import type { Size } from '../platform/canvas/geometry';
 
 /** Channels 0..255, not premultiplied, as a canvas reads them back. */
 export type Rgba = [number, number, number, number];

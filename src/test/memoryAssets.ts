@@ -1,5 +1,5 @@
 import { loadImage } from '@napi-rs/canvas';
-import { type AssetBundle } from '../platform/assets';
+import type { AssetBundle } from '../platform/assets';
 
 /**
  * An asset bundle of the given files (text, or bytes such as a PNG), images decoded by the

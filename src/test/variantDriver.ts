@@ -1,4 +1,4 @@
-import { type KelvaneBase, type VariantState } from '../kelvane/kelvane_base';
+import type { KelvaneBase, VariantState } from '../kelvane/kelvane_base';
 
 /** A look put on a 225-unit screen as the host's view would, counting the redraws it asks for. */
 export function mountVariant(variant: KelvaneBase) {

@@ -1,6 +1,6 @@
 import { createCanvas, Path2D } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { type Path } from './path';
+import type { Path } from './path';
 import { type BlurredStrokeStyle, strokeBlurred } from './blurredStroke';
 
 const RATIO = 2;

@@ -1,6 +1,6 @@
 import { type Color, cssColor } from './argb';
 import { drawWholePicture } from './keptPicture';
-import { type Path } from './path';
+import type { Path } from './path';
 import { RecentlyUsed } from './recentlyUsed';
 import { withScratchContext } from './scratchSurfaces';
 import { type Surface, context2d, createSurface } from './surface';
