@@ -133,7 +133,7 @@ export async function recordFeedback(page: Page): Promise<void> {
         urlOfBuffer.set(buffer, url);
         return buffer;
       });
-    } as typeof decode;
+    };
     const start = AudioBufferSourceNode.prototype.start;
     AudioBufferSourceNode.prototype.start = function (
       this: AudioBufferSourceNode,

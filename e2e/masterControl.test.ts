@@ -152,7 +152,7 @@ async function restingFace(page: Page): Promise<number> {
 
 async function enterCode(page: Page, eventsPerStep: number): Promise<void> {
   for (const step of masterControlCode) {
-    for (let i = 0; i < eventsPerStep; i++) await crown.wheel(page, step as 1 | -1);
+    for (let i = 0; i < eventsPerStep; i++) await crown.wheel(page, step);
   }
   await topPage(page).getByRole('list', { name: 'Master Control' }).waitFor();
   await page.waitForTimeout(SETTLE);

@@ -105,7 +105,7 @@ describe('switching looks', () => {
   it('from Classic to Quorvex: recalibration sound, exit, 350 ms, then the entry', async () => {
     const { host, feedback, documents, crown } = await started();
     feedback.clear();
-    for (const step of quorvexCode) crown(step as 1 | -1);
+    for (const step of quorvexCode) crown(step);
     // Each step of the code clicks in Classic; the last one also starts the switch.
     expect(
       feedback
@@ -135,7 +135,7 @@ describe('switching looks', () => {
     expect(settings.overrideEnabled).toBe(true);
 
     // And back by the Classic code.
-    for (const step of classicCode) crown(step as 1 | -1);
+    for (const step of classicCode) crown(step);
     await vi.advanceTimersByTimeAsync(1500 + 350 + 20);
     expect(host.currentKelvane).toBeInstanceOf(ClassicKelvane);
     expect(documents.files.get('kyroIndex.txt')).toBe('{"currentKelvaneIndex":1}');
@@ -152,7 +152,7 @@ describe('switching looks', () => {
     const shown = host.currentKelvane;
     documents.files.delete('kyroIndex.txt');
     feedback.clear();
-    for (const step of code) crown(step as 1 | -1);
+    for (const step of code) crown(step);
     await vi.advanceTimersByTimeAsync(3000);
     expect(host.currentKelvane).toBe(shown);
     expect(feedback.sounds()).not.toContain('common:3');

@@ -53,7 +53,7 @@ export function useLongPress(onLongPress: (target: Element) => void): Handlers {
         pointerId: event.pointerId,
         x: event.clientX,
         y: event.clientY,
-        scale: cssPixelsPerUnit(event.currentTarget as HTMLElement),
+        scale: cssPixelsPerUnit(event.currentTarget),
         target,
         timer: delay(LONG_PRESS_MS, () => {
           press.current = null;

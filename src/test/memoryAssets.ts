@@ -12,7 +12,7 @@ export function memoryAssets(files: Record<string, string | Uint8Array>): AssetB
     return typeof content === 'string' ? new TextEncoder().encode(content) : content;
   };
   return {
-    bytes: async (path) => (await bytesOf(path)).slice().buffer as ArrayBuffer,
+    bytes: async (path) => (await bytesOf(path)).slice().buffer,
     text: async (path) => new TextDecoder().decode(await bytesOf(path)),
     image: async (path) => {
       const bytes = await bytesOf(path);

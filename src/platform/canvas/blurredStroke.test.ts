@@ -22,7 +22,7 @@ function bend(): Path {
   path.moveTo(10, -20);
   path.lineTo(55, 40);
   path.lineTo(20, 100);
-  return path as unknown as Path;
+  return path;
 }
 
 /** The same stroke drawn directly through the canvas filter, for reference. */
@@ -95,7 +95,7 @@ describe('strokeBlurred', () => {
     line.moveTo(50, -100);
     line.lineTo(50, 100);
     const s = style({ color: 0xff000000, blend: 'source-over', lineWidth: 10 });
-    strokeBlurred(ctx as unknown as CanvasRenderingContext2D, line as unknown as Path, 'line', s);
+    strokeBlurred(ctx as unknown as CanvasRenderingContext2D, line, 'line', s);
     const row = ctx.getImageData(0, 20, 200, 1).data;
     const sigma = 6.5 * RATIO;
     const phi = (z: number) => 0.5 * (1 + erf(z / Math.SQRT2));

@@ -51,7 +51,7 @@ export function strokeInnerBlurred(
       const upper = levelMask(ctx, path, pathKey, style, lower + 1);
       drawWholePicture(mask, upper, 'lighter', share);
     }
-    drawWholePicture(ctx, mask.canvas as unknown as Surface, 'source-over');
+    drawWholePicture(ctx, mask.canvas, 'source-over');
   });
 }
 

@@ -49,7 +49,7 @@ export function multiplyLayerPair(
       drawWholePicture(common, first.surface, 'destination-in');
       drawWholePicture(common, second.surface, 'destination-in');
       overlaps.set(picture.canvas, coveredQuarters(common));
-      drawWholePicture(picture, common.canvas as unknown as Surface, 'multiply');
+      drawWholePicture(picture, common.canvas, 'multiply');
     });
   });
 
