@@ -91,6 +91,12 @@ export default tseslint.config(
     },
   },
   {
+    // Tests pass methods to expect() and keep the originals of the methods they patch, to call
+    // them with their own receiver; neither calls a method loose from its object.
+    files: ['**/*.test.{ts,tsx,mjs}', 'src/test/**', 'e2e/**'],
+    rules: { '@typescript-eslint/unbound-method': 'off' },
+  },
+  {
     // The scripts are checked with untyped parameters left `any` (see tsconfig.scripts.json).
     files: ['**/*.{js,mjs}'],
     rules: {
