@@ -745,7 +745,8 @@ describe('TessarynKelvane painting', () => {
       0,
     ]);
     expect(d.state.selectionAnimation.value).toBeGreaterThan(0);
-    expect(painter.mock.results.at(-1)!.value.paint).toHaveBeenCalledWith(ctx, size);
+    const made = painter.mock.results.at(-1)!.value as TessarynPainter;
+    expect(made.paint).toHaveBeenCalledWith(ctx, size);
 
     completedKelvaneSettings.mainColor = 6;
     settings.recalibrateColor = 1;
