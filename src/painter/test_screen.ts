@@ -93,7 +93,7 @@ export function modulated(pixel: Rgba, color: Color): Rgba {
 /** Fails unless every channel of `actual` is within `tolerance` of `expected`. */
 export function expectNear(actual: Rgba, expected: Rgba, tolerance = 1): void {
   const worst = Math.max(...actual.map((v, i) => Math.abs(v - expected[i]!)));
-  expect(worst, `got [${actual}], expected [${expected.map(Math.round)}]`).toBeLessThanOrEqual(
+  expect(worst, `got [${actual.join(',')}], expected [${expected.map(Math.round).join(',')}]`).toBeLessThanOrEqual(
     tolerance,
   );
 }

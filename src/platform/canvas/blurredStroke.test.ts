@@ -31,7 +31,7 @@ function direct(style: BlurredStrokeStyle, alpha: number, scale = RATIO) {
   ctx.filter = `blur(${style.sigma * scale}px)`;
   ctx.globalCompositeOperation = style.blend;
   const rgb = [(style.color >>> 16) & 255, (style.color >>> 8) & 255, style.color & 255];
-  ctx.strokeStyle = `rgba(${rgb},${alpha / 255})`;
+  ctx.strokeStyle = `rgba(${rgb.join(',')},${alpha / 255})`;
   ctx.lineWidth = style.lineWidth;
   ctx.lineJoin = style.lineJoin;
   ctx.stroke(bend() as unknown as Path2D);
