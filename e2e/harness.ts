@@ -39,7 +39,7 @@ if (chromiumPath === null) {
 export const hasBrowser = chromiumPath !== null;
 
 /** Serves the built app (dist/) on a free local port. */
-export async function serveBuiltApp(): Promise<{ url: string; close: () => Promise<void> }> {
+async function serveBuiltApp(): Promise<{ url: string; close: () => Promise<void> }> {
   const server: PreviewServer = await preview({
     root,
     logLevel: 'silent',

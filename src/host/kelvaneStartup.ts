@@ -111,12 +111,12 @@ export async function InitiateData(host: StartupHost): Promise<void> {
 }
 
 /** Reads and decodes one image asset. */
-export async function LoadUiImage(path: string): Promise<Image> {
+async function LoadUiImage(path: string): Promise<Image> {
   return (await assetBundle().image(path)) as Image;
 }
 
 /** Reads a roster asset and checks every entry its look will read. */
-export async function LoadJSON(
+async function LoadJSON(
   path: string,
   length: number,
   needsCenter: boolean,
