@@ -52,6 +52,72 @@ const platformProperties = ['globalThis', 'window', 'self'].flatMap((object) =>
   platformGlobals.map(({ name, message }) => ({ object, property: name, message })),
 );
 
+// Layers, each importing only those below it: host (src/host/, src/main.tsx), settings screens
+// (src/masterControl/), looks (src/kelvane/), painters (src/painter/), model (src/helper/) and
+// platform (src/platform/). An import is matched by the folders its relative path names.
+const importOf = (...folders) => `^\\.{1,2}/(.*/)?(${folders.join('|')})(/|$)`;
+
+// Product code never reaches test-only packages or the helpers in src/test/.
+const testOnly = [
+  {
+    regex:
+      '^(vitest|fast-check|happy-dom|playwright-core|@napi-rs/canvas|@testing-library/.*)(/|$)',
+    message: 'Test packages are for tests (*.test.ts, *.test.tsx, src/test/) only.',
+  },
+  { regex: importOf('test'), message: 'src/test/ holds helpers for tests only.' },
+];
+
+const testFiles = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
+
+/** @type {import('eslint').Linter.Config[]} */
+const layerRules = [
+  // The host and the build plugin may import every layer.
+  { files: ['src/host/**', 'src/main.tsx', 'src/installable/**'], above: [] },
+  {
+    files: ['src/masterControl/**'],
+    above: ['kelvane', 'host', 'main'],
+    message:
+      'The settings screens (src/masterControl/) may import the painters, the model and the ' +
+      'platform, never the looks (src/kelvane/) or the host (src/host/, src/main.tsx).',
+  },
+  {
+    files: ['src/kelvane/**'],
+    above: ['masterControl', 'host', 'main'],
+    message:
+      'The looks (src/kelvane/) may import the painters, the model and the platform, never the ' +
+      'settings screens (src/masterControl/) or the host (src/host/, src/main.tsx).',
+  },
+  {
+    files: ['src/painter/**'],
+    above: ['kelvane', 'masterControl', 'host', 'main'],
+    message:
+      'The painters (src/painter/) may import only the model (src/helper/) and the platform ' +
+      '(src/platform/).',
+  },
+  {
+    files: ['src/helper/**'],
+    above: ['painter', 'kelvane', 'masterControl', 'host', 'main'],
+    message: 'The model (src/helper/) may import only the platform (src/platform/).',
+  },
+  {
+    files: ['src/platform/**'],
+    above: ['helper', 'painter', 'kelvane', 'masterControl', 'host', 'main'],
+    message:
+      'The platform (src/platform/) is the lowest layer: it imports no other part of the app.',
+  },
+].map(({ files, above, message }) => ({
+  files,
+  ignores: testFiles,
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: message ? [{ regex: importOf(...above), message }, ...testOnly] : testOnly,
+      },
+    ],
+  },
+}));
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'public', 'e2e/screenshots', 'bench/results', 'tools/out'] },
   { linterOptions: { reportUnusedDisableDirectives: 'error' } },
@@ -115,4 +181,5 @@ export default tseslint.config(
       'no-restricted-properties': ['error', ...platformProperties],
     },
   },
+  ...layerRules,
 );
