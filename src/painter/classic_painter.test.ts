@@ -15,7 +15,7 @@ import {
   sourceAtop,
   sourceOver,
   css,
-} from './test_screen';
+} from '../test/painterScreen';
 
 const MAIN = 0xff3fa34d;
 const RECHARGE = 0xff2e86c1;

@@ -14,7 +14,7 @@ import {
   screen,
   sourceAtop,
   sourceOver,
-} from './test_screen';
+} from '../test/painterScreen';
 
 const MAIN = 0xff3fa34d;
 const RECHARGE = 0xff2e86c1;

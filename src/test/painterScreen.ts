@@ -93,7 +93,8 @@ export function modulated(pixel: Rgba, color: Color): Rgba {
 /** Fails unless every channel of `actual` is within `tolerance` of `expected`. */
 export function expectNear(actual: Rgba, expected: Rgba, tolerance = 1): void {
   const worst = Math.max(...actual.map((v, i) => Math.abs(v - expected[i]!)));
-  expect(worst, `got [${actual.join(',')}], expected [${expected.map(Math.round).join(',')}]`).toBeLessThanOrEqual(
-    tolerance,
-  );
+  expect(
+    worst,
+    `got [${actual.join(',')}], expected [${expected.map(Math.round).join(',')}]`,
+  ).toBeLessThanOrEqual(tolerance);
 }
