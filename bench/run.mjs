@@ -10,6 +10,21 @@ import { createServer, preview } from 'vite';
 
 const root = new URL('..', import.meta.url).pathname;
 
+/**
+ * What the pages leave on their window: the frame page its measurements, and the start-up runs
+ * the count of frames requested.
+ * @typedef {{ median: number, p95: number }} Cost
+ * @typedef {{ floor: Cost, rows: ({ look: string, phase: string } & Cost)[] }} FrameCosts
+ * @typedef {Window & typeof globalThis & { benchResult: Promise<FrameCosts>, __frames: number }} BenchWindow
+ */
+
+/** @param {{ resolvedUrls: import('vite').ResolvedServerUrls | null }} server */
+function localUrl(server) {
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('The server reports no local address.');
+  return url;
+}
+
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -57,11 +72,13 @@ const dev = await createServer({
   },
 });
 await dev.listen();
-const devUrl = dev.resolvedUrls.local[0];
+const devUrl = localUrl(dev);
 {
   const page = await browser.newPage({ viewport: { width: 450, height: 450 } });
   await page.goto(new URL('bench/frames.html', devUrl).href);
-  const { floor, rows } = await page.evaluate(() => window.benchResult);
+  const { floor, rows } = await page.evaluate(
+    () => /** @type {BenchWindow} */ (window).benchResult,
+  );
   lines.push(
     `Cheapest frame (one full-screen drawImage): median ${floor.median.toFixed(3)} ms, p95 ${floor.p95.toFixed(3)} ms`,
     '',
@@ -87,7 +104,7 @@ await dev.close();
 
 // Start-up, frames at rest: the built app, each run in a fresh profile.
 const server = await preview({ root, logLevel: 'silent', preview: { port: 0, host: '127.0.0.1' } });
-const appUrl = server.resolvedUrls.local[0];
+const appUrl = localUrl(server);
 const startups = [];
 const floors = [];
 let framesAtRest = 0;
@@ -96,10 +113,11 @@ const STARTUP_RUNS = 9;
 for (let run = 0; run < STARTUP_RUNS; run++) {
   const context = await browser.newContext({ viewport: { width: 450, height: 450 } });
   await context.addInitScript(() => {
-    const request = window.requestAnimationFrame.bind(window);
-    window.__frames = 0;
-    window.requestAnimationFrame = (callback) => {
-      window.__frames++;
+    const page = /** @type {BenchWindow} */ (window);
+    const request = page.requestAnimationFrame.bind(page);
+    page.__frames = 0;
+    page.requestAnimationFrame = (callback) => {
+      page.__frames++;
       return request(callback);
     };
   });
@@ -131,9 +149,10 @@ for (let run = 0; run < STARTUP_RUNS; run++) {
   );
   if (run === 0) {
     await page.waitForTimeout(500);
-    const before = await page.evaluate(() => window.__frames);
+    const before = await page.evaluate(() => /** @type {BenchWindow} */ (window).__frames);
     await page.waitForTimeout(2000);
-    framesAtRest = ((await page.evaluate(() => window.__frames)) - before) / 2;
+    framesAtRest =
+      ((await page.evaluate(() => /** @type {BenchWindow} */ (window).__frames)) - before) / 2;
   }
   await context.close();
 }

@@ -1,4 +1,4 @@
-import { type Browser, type Locator, type Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { encodeSettings } from '../src/helper/settingsFile';
 import { feedbackLog, recordFeedback } from './harness';
 

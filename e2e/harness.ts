@@ -39,7 +39,7 @@ if (chromiumPath === null) {
 export const hasBrowser = chromiumPath !== null;
 
 /** Serves the built app (dist/) on a free local port. */
-export async function serveBuiltApp(): Promise<{ url: string; close: () => Promise<void> }> {
+async function serveBuiltApp(): Promise<{ url: string; close: () => Promise<void> }> {
   const server: PreviewServer = await preview({
     root,
     logLevel: 'silent',
@@ -133,7 +133,7 @@ export async function recordFeedback(page: Page): Promise<void> {
         urlOfBuffer.set(buffer, url);
         return buffer;
       });
-    } as typeof decode;
+    };
     const start = AudioBufferSourceNode.prototype.start;
     AudioBufferSourceNode.prototype.start = function (
       this: AudioBufferSourceNode,

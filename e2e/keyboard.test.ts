@@ -1,4 +1,4 @@
-import { type Locator } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { masterControlCode } from '../src/helper/masterControlCode';
 import {

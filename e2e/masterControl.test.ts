@@ -1,4 +1,4 @@
-import { type Locator, type Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { HSV2RGB } from '../src/helper/color';
 import { masterControlCode } from '../src/helper/masterControlCode';
@@ -152,7 +152,7 @@ async function restingFace(page: Page): Promise<number> {
 
 async function enterCode(page: Page, eventsPerStep: number): Promise<void> {
   for (const step of masterControlCode) {
-    for (let i = 0; i < eventsPerStep; i++) await crown.wheel(page, step as 1 | -1);
+    for (let i = 0; i < eventsPerStep; i++) await crown.wheel(page, step);
   }
   await topPage(page).getByRole('list', { name: 'Master Control' }).waitFor();
   await page.waitForTimeout(SETTLE);

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createServer, type Plugin, preview } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HSV2RGB } from '../src/helper/color';
@@ -86,9 +86,17 @@ function updateOutcome(page: Page): Promise<string> {
   });
 }
 
+/** The parts of the web app manifest that the test follows up. */
+interface InstallManifest {
+  start_url: string;
+  scope: string;
+  icons: { src: string; sizes: string; purpose?: string }[];
+}
+
 describe.skipIf(!hasBrowser)('the installed app in Chromium', () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof preview>>;
+  // Left unset when the set-up fails; the tear-down then closes what did start.
+  let browser: Browser | undefined;
+  let server: Awaited<ReturnType<typeof preview>> | undefined;
   let url: string;
   let builtWorker: string;
   beforeAll(async () => {
@@ -114,7 +122,7 @@ describe.skipIf(!hasBrowser)('the installed app in Chromium', () => {
   });
 
   it('is installable, starts offline, asks no other origin and runs under a strict policy', async () => {
-    const { context, page, requests } = await openRecorded(browser, url);
+    const { context, page, requests } = await openRecorded(browser!, url);
 
     const manifestUrl = await page.$eval(
       'link[rel="manifest"]',
@@ -123,7 +131,10 @@ describe.skipIf(!hasBrowser)('the installed app in Chromium', () => {
     const cdp = await context.newCDPSession(page);
     const { errors } = await cdp.send('Page.getAppManifest');
     expect(errors).toEqual([]);
-    const manifest = await page.evaluate(async (href) => (await fetch(href)).json(), manifestUrl);
+    const manifest = await page.evaluate(
+      async (href) => (await fetch(href)).json() as Promise<InstallManifest>,
+      manifestUrl,
+    );
     expect(manifest).toMatchObject({
       name: 'Halcyra',
       display: 'fullscreen',
@@ -133,7 +144,7 @@ describe.skipIf(!hasBrowser)('the installed app in Chromium', () => {
     });
     expect(new URL(manifest.start_url, manifestUrl).href).toBe(url);
     expect(new URL(manifest.scope, manifestUrl).href).toBe(url);
-    const icons = manifest.icons as { src: string; sizes: string; purpose?: string }[];
+    const { icons } = manifest;
     const drawn = await page.evaluate(
       (sources) =>
         Promise.all(
@@ -176,7 +187,7 @@ describe.skipIf(!hasBrowser)('the installed app in Chromium', () => {
   });
 
   it('keeps the complete version when an update fails part-way, and switches only at the next start', async () => {
-    const { context, page } = await openRecorded(browser, url);
+    const { context, page } = await openRecorded(browser!, url);
     await waitForControl(page);
     const [first] = await cacheNames(page);
     expect(first).toMatch(/^halcyra-/);
@@ -216,14 +227,17 @@ describe.skipIf(!hasBrowser)('the installed app in Chromium', () => {
     });
     await dev.listen();
     try {
-      const { context, page, requests } = await openRecorded(browser, dev.resolvedUrls!.local[0]!);
+      const { context, page, requests } = await openRecorded(browser!, dev.resolvedUrls!.local[0]!);
       expect(await page.$('meta[http-equiv="Content-Security-Policy"]')).toBeNull();
       const manifestUrl = await page.$eval(
         'link[rel="manifest"]',
         (link) => (link as HTMLLinkElement).href,
       );
       expect(
-        await page.evaluate(async (href) => (await fetch(href)).json(), manifestUrl),
+        await page.evaluate(
+          async (href) => (await fetch(href)).json() as Promise<unknown>,
+          manifestUrl,
+        ),
       ).toMatchObject({
         name: 'Halcyra',
       });

@@ -1,4 +1,4 @@
-import { type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { HSV2RGB } from '../src/helper/color';
 import { masterControlCode } from '../src/helper/masterControlCode';
@@ -121,7 +121,7 @@ describe.skipIf(!hasBrowser)('the theme and hue pickers in Chromium', () => {
     await page.waitForTimeout(100);
     const knob = rgba(HSV2RGB(CHOSEN_HUE));
     const outerRing = await screenPixel(page, 0.03, 0.5);
-    expect(near(outerRing, knob, 4), `outer ring ${outerRing}`).toBe(true);
+    expect(near(outerRing, knob, 4), `outer ring ${outerRing.join(',')}`).toBe(true);
     await saveScreenshot(page, 'pickers-4-dragging');
     await page.mouse.up();
     await page.waitForTimeout(100);

@@ -1,4 +1,4 @@
-import { type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { masterControlCode } from '../src/helper/masterControlCode';
 import { crown, enterCode, openApp, tapControl, topPage, waitForDevice } from './app';

@@ -1,4 +1,4 @@
-import { type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { decodeSettings } from '../src/helper/settingsFile';
 import { masterControlCode } from '../src/helper/masterControlCode';

@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const manifest = Object.keys(
-  JSON.parse(readFileSync(join(import.meta.dirname, '..', 'public', 'AssetManifest.json'), 'utf8')),
+  JSON.parse(
+    readFileSync(join(import.meta.dirname, '..', 'public', 'AssetManifest.json'), 'utf8'),
+  ) as Record<string, unknown>,
 );
 
 /** The asset path of sound `id` of a look's pool, numbered as the app loads them. */

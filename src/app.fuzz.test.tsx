@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, it, vi } from 'vitest';
-import { type SettingsRecord } from './helper/settingsFile';
+import type { SettingsRecord } from './helper/settingsFile';
 import { scenarioArbitrary } from './test/appArbitraries';
-import { type AppEvent } from './test/appEvents';
+import type { AppEvent } from './test/appEvents';
 import { runScenario, type Scenario } from './test/appScenario';
 import { useBlockLayout } from './test/blockLayout';
 

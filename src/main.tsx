@@ -4,7 +4,7 @@ import { configureDocuments } from './helper/saveFiles';
 import { Kelvane } from './host/kelvane';
 import { MasterControl } from './masterControl/masterControl';
 import { NavigatorContext } from './masterControl/navigatorContext';
-import { type HostServices } from './host/kelvaneState';
+import type { HostServices } from './host/kelvaneState';
 import { createAudioOutput } from './platform/audioOutput';
 import { opfsDocuments } from './platform/documents';
 import { webHaptics } from './platform/haptics';

@@ -13,11 +13,13 @@ const outRoot = path.resolve(
   args.find((arg) => !arg.startsWith('--')) ?? path.join(here, '..', 'public'),
 );
 
+/** @type {Awaited<ReturnType<typeof writeAssetSet>> | undefined} */
 let result;
 await publishAtomically(outRoot, async (staging) => {
   result = await writeAssetSet(staging);
   return result.paths;
 });
+if (!result) throw new Error('The asset set was not written');
 console.log(`${result.paths.length} files, ${result.total} bytes, in ${outRoot}`);
 await writeIcons(outRoot);
 if (!args.includes('--no-preview')) {

@@ -26,6 +26,7 @@ const LOOPS = COMMON_SOUNDS.slice(0, 2);
 
 /** Loads every pool with the app's own loaders from the published files; paths per pool. */
 async function loadPoolsFromPackage() {
+  /** @type {Record<import('../src/helper/feedback').PoolName, string[]>} */
   const loaded = { prototype: [], recalibrated: [], completed: [], common: [] };
   const pathOf = new WeakMap();
   setAssetBundle({
@@ -40,7 +41,7 @@ async function loadPoolsFromPackage() {
       throw new Error('not used');
     },
   });
-  const names = Object.keys(loaded);
+  const names = /** @type {(keyof typeof loaded)[]} */ (Object.keys(loaded));
   let created = 0;
   configureFeedback({
     createPool: () => {
@@ -405,14 +406,14 @@ describe('the sounds', () => {
       const { samples } = readWav(readPublished(relative));
       const quiet = peakOf(samples) * 0.01;
       expect(Math.abs(samples[0])).toBeLessThanOrEqual(quiet);
-      expect(Math.abs(samples.at(-1))).toBeLessThanOrEqual(quiet);
+      expect(Math.abs(samples[samples.length - 1])).toBeLessThanOrEqual(quiet);
     },
   );
 
   it.each(LOOPS)('%s loops from a zero crossing back into it with matching slope', (relative) => {
     const { samples } = readWav(readPublished(relative));
     const peak = peakOf(samples);
-    const [first, second, last] = [samples[0], samples[1], samples.at(-1)];
+    const [first, second, last] = [samples[0], samples[1], samples[samples.length - 1]];
     expect(Math.abs(first)).toBeLessThanOrEqual(peak * 0.01);
     expect(Math.sign(second)).toBe(-Math.sign(last));
     const slopeIn = first - last;

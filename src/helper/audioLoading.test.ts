@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAssetBundle } from '../platform/assets';
-import { type SoundPool } from '../platform/soundPool';
+import type { SoundPool } from '../platform/soundPool';
 import { sleep } from '../platform/time';
 import { memoryAssets } from '../test/memoryAssets';
 import { useVirtualTime } from '../test/virtualTime';

@@ -1,5 +1,5 @@
 import { type AssetBundle, assetBundle } from '../platform/assets';
-import { type SoundPool } from '../platform/soundPool';
+import type { SoundPool } from '../platform/soundPool';
 import { soundPool } from './feedback';
 
 /** The shared sounds, in the order that gives them ids 1 to 4. */

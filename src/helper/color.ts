@@ -1,4 +1,4 @@
-import { type Color } from '../platform/canvas/argb';
+import type { Color } from '../platform/canvas/argb';
 
 // The colour values themselves are the canvas's; the model adds the hue conversion.
 export {
@@ -27,14 +27,15 @@ export function HSV2RGB(h: number, s = 1, v = 1): Color {
   const q = v * (1 - f * s);
   const t = v * (1 - (1 - f) * s);
   const sector = ((i % 6) + 6) % 6;
-  const [r, g, b] = [
+  const sectors: readonly (readonly [number, number, number])[] = [
     [v, t, p],
     [q, v, p],
     [p, v, t],
     [p, q, v],
     [t, p, v],
     [v, p, q],
-  ][sector]!;
+  ];
+  const [r, g, b] = sectors[sector]!;
   const channel = (c: number) => Math.trunc(c * 255) & 0xff;
   return (0xff000000 + channel(r) * 65536 + channel(g) * 256 + channel(b)) >>> 0;
 }

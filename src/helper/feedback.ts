@@ -1,5 +1,5 @@
-import { type HapticKind, type Haptics } from '../platform/haptics';
-import { type SoundPool } from '../platform/soundPool';
+import type { HapticKind, Haptics } from '../platform/haptics';
+import type { SoundPool } from '../platform/soundPool';
 import { CLICK, Vibration } from './feedbackCodes';
 import { settings } from './global';
 import { type LookPool, lookAt, TESSARYN } from './looks';

@@ -16,7 +16,7 @@ export interface ImageAsset {
 }
 
 /** A roster asset: entries 1 to `length` − 1 are read; some looks read a centre from each. */
-export interface RosterAsset {
+interface RosterAsset {
   path: string;
   length: number;
   needsCenter: boolean;

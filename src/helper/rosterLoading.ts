@@ -1,6 +1,6 @@
 import { parse } from 'lossless-json';
 import { finiteLiteral, isJsonObject, numberLiteral } from './jsonLiterals';
-import { type RosterEntry } from './rosterEntry';
+import type { RosterEntry } from './rosterEntry';
 
 /** Stands at position 0, which no look reads and which is therefore not checked. */
 const unreadEntry: RosterEntry = Object.freeze({ scale: 1.0, center: null });

@@ -5,6 +5,7 @@ import { sleep } from '../platform/time';
 import { useProcessStartSettings } from '../test/freshSettings';
 import { useTempDocuments } from '../test/tempDocuments';
 import { useVirtualTime } from '../test/virtualTime';
+import type * as SaveFilesModule from './saveFiles';
 import {
   completedKelvaneSettings,
   prototypeKelvaneSettings,
@@ -69,8 +70,9 @@ const validFile = fc
   })
   .map(encodeSettings);
 
+type SaveFiles = typeof SaveFilesModule;
+
 describe('before the documents directory is configured', () => {
-  type SaveFiles = typeof import('./saveFiles');
   it.each<[string, (saveFiles: SaveFiles) => Promise<unknown>]>([
     ['SaveData', (saveFiles) => saveFiles.SaveData()],
     ['SaveIndexData', (saveFiles) => saveFiles.SaveIndexData()],

@@ -1,4 +1,4 @@
-import { type DocumentsDirectory } from '../platform/documents';
+import type { DocumentsDirectory } from '../platform/documents';
 import {
   completedKelvaneSettings,
   prototypeKelvaneSettings,

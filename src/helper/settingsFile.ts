@@ -69,7 +69,7 @@ function decodeValue(kind: Kind, value: unknown): SettingsRecord[keyof SettingsR
     case 'hues': {
       if (!Array.isArray(value)) return null;
       const hues = value.map(realLiteral);
-      return hues.every((hue) => hue !== null) ? (hues as number[]) : null;
+      return hues.every((hue) => hue !== null) ? hues : null;
     }
   }
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../helper/global';
 import { SetOverride } from '../helper/override';
 import { rotaryTarget } from '../helper/rotaryTarget';
-import { type KelvaneBase } from '../kelvane/kelvane_base';
+import type { KelvaneBase } from '../kelvane/kelvane_base';
 import { CLASSIC, QUORVEX, TESSARYN } from '../helper/looks';
 import { CrownCount, handleRawRotary, OnRotaryEvent, type RotaryHost } from './kelvaneRotary';
 import { masterControlCode } from '../helper/masterControlCode';
@@ -146,7 +146,7 @@ describe('codes', () => {
     enter(host, CLASSIC.code.slice(0, 7));
     SetOverride(false);
     SetOverride(true);
-    OnRotaryEvent(host, CLASSIC.code[7]);
+    OnRotaryEvent(host, CLASSIC.code[7]!);
     expect(host.calls).not.toContain('ChangeKelvane 1');
     enter(host, CLASSIC.code);
     expect(host.calls.at(-1)).toBe('ChangeKelvane 1');

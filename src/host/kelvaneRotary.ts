@@ -3,7 +3,7 @@ import { LOOKS } from '../helper/looks';
 import { masterControlCode } from '../helper/masterControlCode';
 import { sequence } from '../helper/override';
 import { rotaryTarget } from '../helper/rotaryTarget';
-import { type KelvaneBase } from '../kelvane/kelvane_base';
+import type { KelvaneBase } from '../kelvane/kelvane_base';
 import { type Cancellable, delay } from '../platform/time';
 
 /** How long a count of raw crown events waits for its next event. */

@@ -5,10 +5,10 @@ import { settings } from '../helper/global';
 import { CLASSIC, type ImageAsset, type Look, lookAt, LOOKS } from '../helper/looks';
 import { SetOverride } from '../helper/override';
 import { parseRoster } from '../helper/rosterLoading';
-import { type RosterEntry } from '../helper/rosterEntry';
+import type { RosterEntry } from '../helper/rosterEntry';
 import { LoadData, LoadIndexData, ResetSettings, SaveIndexData } from '../helper/saveFiles';
-import { type Waits } from '../helper/waits';
-import { type KelvaneBase } from '../kelvane/kelvane_base';
+import type { Waits } from '../helper/waits';
+import type { KelvaneBase } from '../kelvane/kelvane_base';
 import { assetBundle } from '../platform/assets';
 import { buildLook, type LoadedLook } from './lookClasses';
 
@@ -81,12 +81,12 @@ async function loadImage({ path, width, height }: ImageAsset): Promise<Image> {
 }
 
 /** Reads and decodes one image asset. */
-export async function LoadUiImage(path: string): Promise<Image> {
+async function LoadUiImage(path: string): Promise<Image> {
   return (await assetBundle().image(path)) as Image;
 }
 
 /** Reads a roster asset and checks every entry its look will read. */
-export async function LoadJSON(
+async function LoadJSON(
   path: string,
   length: number,
   needsCenter: boolean,

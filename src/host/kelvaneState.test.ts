@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../helper/global';
-import { type KelvaneBase } from '../kelvane/kelvane_base';
+import type { KelvaneBase } from '../kelvane/kelvane_base';
 import { decodeSettings } from '../helper/settingsFile';
 import { masterControlCode } from '../helper/masterControlCode';
 import { SETTLE_MS } from '../masterControl/pageGuard';

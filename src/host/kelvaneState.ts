@@ -1,17 +1,17 @@
-import { type ComponentChild } from 'preact';
+import type { ComponentChild } from 'preact';
 import { releaseSoundPools, StopLoopingAudio } from '../helper/feedback';
 import { SaveData } from '../helper/saveFiles';
 import { Waits } from '../helper/waits';
-import { type KelvaneBase, type PressDetails } from '../kelvane/kelvane_base';
-import { type Look } from '../helper/looks';
+import type { KelvaneBase, PressDetails } from '../kelvane/kelvane_base';
+import type { Look } from '../helper/looks';
 import { CrownCount, handleRawRotary, OnRotaryEvent, type RotaryHost } from './kelvaneRotary';
 import { ChangeKelvane, InitiateData, type StartupHost } from './kelvaneStartup';
-import { type LoadedLook } from './lookClasses';
+import type { LoadedLook } from './lookClasses';
 import { MasterControlEntry, type MasterControlHost } from './masterControlEntry';
 import { SETTLE_MS } from '../masterControl/pageGuard';
-import { type GestureHandler } from '../platform/gestures';
-import { type LifecycleState } from '../platform/lifecycle';
-import { type PageHandle, type PageNavigator } from '../platform/navigator';
+import type { GestureHandler } from '../platform/gestures';
+import type { LifecycleState } from '../platform/lifecycle';
+import type { PageHandle, PageNavigator } from '../platform/navigator';
 import { type Cancellable, now } from '../platform/time';
 
 /** What the host is given by the entry (or by a test). */

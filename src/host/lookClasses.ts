@@ -1,9 +1,9 @@
-import { type Look } from '../helper/looks';
+import type { Look } from '../helper/looks';
 import { ClassicKelvane } from '../kelvane/classic_kelvane';
-import { type KelvaneBase } from '../kelvane/kelvane_base';
+import type { KelvaneBase } from '../kelvane/kelvane_base';
 import { Quorvex } from '../kelvane/quorvex_kelvane';
 import { TessarynKelvane } from '../kelvane/tessaryn_kelvane';
-import { type RosterEntry } from '../helper/rosterEntry';
+import type { RosterEntry } from '../helper/rosterEntry';
 
 /** One look's loaded assets. */
 export interface LoadedLook {

@@ -1,10 +1,10 @@
-import { type ComponentChild } from 'preact';
+import type { ComponentChild } from 'preact';
 import { PlayAudio, PlayVibration } from '../helper/feedback';
 import { CommonSound, Vibration } from '../helper/feedbackCodes';
 import { MASTER_CONTROL_ROUTE } from '../helper/masterControlCode';
 import { SetOverride } from '../helper/override';
-import { type KelvaneBase } from '../kelvane/kelvane_base';
-import { type PageHandle, type PageNavigator } from '../platform/navigator';
+import type { KelvaneBase } from '../kelvane/kelvane_base';
+import type { PageHandle, PageNavigator } from '../platform/navigator';
 import { now } from '../platform/time';
 
 /** What opening and closing Master Control needs of the host. */

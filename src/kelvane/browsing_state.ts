@@ -2,10 +2,10 @@ import { rosterPositions, shuffleInPlace, wrapIndex } from '../helper/browsingOr
 import { type Color, HSV2RGB, TRANSPARENT } from '../helper/color';
 import { CancelTimer } from '../helper/countdown';
 import { type KelvaneSetting, settings } from '../helper/global';
-import { type RosterEntry } from '../helper/rosterEntry';
-import { type VariantView } from './kelvane_base';
+import type { RosterEntry } from '../helper/rosterEntry';
+import type { VariantView } from './kelvane_base';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
-import { type LiveState } from './live_state';
+import type { LiveState } from './live_state';
 import { VariantStateBase } from './variant_state';
 
 /**

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { HSV2RGB } from '../helper/color';
 import { isTimerPending } from '../helper/countdown';
 import { prototypeKelvaneSettings, settings } from '../helper/global';
-import { type RosterEntry } from '../helper/rosterEntry';
+import type { RosterEntry } from '../helper/rosterEntry';
 import { ease } from '../platform/curves';
 import { now } from '../platform/time';
 import { CLASSIC } from '../helper/looks';
@@ -39,8 +39,8 @@ const sheet = {} as CanvasImageSource;
 
 useLookTest(CLASSIC);
 
-/** A random click of the Classic pool. */
-const click = expect.stringMatching(/^prototype:([789]|10)$/);
+/** A random click of the Classic pool: a matcher that stands in for its label. */
+const click = expect.stringMatching(/^prototype:([789]|10)$/) as unknown as string;
 
 function drive(animation = false) {
   const look = driveLook(new ClassicKelvane(sheet, roster, animation), classicKelvaneState);

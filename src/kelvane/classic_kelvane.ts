@@ -4,7 +4,7 @@ import { CLICK, ClassicSound, CommonSound, Vibration } from '../helper/feedbackC
 import { prototypeKelvaneSettings } from '../helper/global';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { SetOverride } from '../helper/override';
-import { type RosterEntry } from '../helper/rosterEntry';
+import type { RosterEntry } from '../helper/rosterEntry';
 import { type ClassicFrame, ClassicPainter } from '../painter/classic_painter';
 import {
   type Animated,
@@ -13,7 +13,7 @@ import {
   CurvedValue,
   MappedValue,
 } from '../platform/animationClock';
-import { type Size } from '../platform/canvas/geometry';
+import type { Size } from '../platform/canvas/geometry';
 import { ease, linear } from '../platform/curves';
 import { BrowsingState } from './browsing_state';
 import { KelvaneBase, type VariantView } from './kelvane_base';

@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { settings } from '../helper/global';
 import { CLASSIC, type Look, QUORVEX, TESSARYN } from '../helper/looks';
-import { type RosterEntry } from '../helper/rosterEntry';
+import type { RosterEntry } from '../helper/rosterEntry';
 import { isFrameLoopRunning } from '../platform/frameLoop';
 import { driveLook, recordedFeedback, useLookTest } from '../test/lookDriver';
 import { useVirtualTime } from '../test/virtualTime';
 import * as classic from './classic_kelvane';
-import { type KelvaneBase } from './kelvane_base';
-import { type LiveState } from './live_state';
-import { type VariantStateBase } from './variant_state';
+import type { KelvaneBase } from './kelvane_base';
+import type { LiveState } from './live_state';
+import type { VariantStateBase } from './variant_state';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
 import * as quorvex from './quorvex_kelvane';
 import * as tessaryn from './tessaryn_kelvane';

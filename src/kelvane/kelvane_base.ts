@@ -1,5 +1,5 @@
-import { type Point, type Size } from '../platform/canvas/geometry';
-import { type LiveState } from './live_state';
+import type { Point, Size } from '../platform/canvas/geometry';
+import type { LiveState } from './live_state';
 
 /** A finger position in screen coordinates (logical units, origin at the screen's top left). */
 export type PressDetails = Point;

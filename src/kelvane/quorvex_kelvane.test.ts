@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HSV2RGB } from '../helper/color';
 import { isTimerPending } from '../helper/countdown';
 import { recalibratedKelvaneSettings, settings } from '../helper/global';
-import { type RosterEntry } from '../helper/rosterEntry';
+import type { RosterEntry } from '../helper/rosterEntry';
 import { ease } from '../platform/curves';
 import { isFrameLoopRunning } from '../platform/frameLoop';
 import { now } from '../platform/time';

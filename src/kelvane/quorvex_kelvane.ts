@@ -4,7 +4,7 @@ import { QuorvexSound, Vibration } from '../helper/feedbackCodes';
 import { recalibratedKelvaneSettings } from '../helper/global';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { SetOverride } from '../helper/override';
-import { type RosterEntry } from '../helper/rosterEntry';
+import type { RosterEntry } from '../helper/rosterEntry';
 import { type QuorvexFrame, QuorvexPainter } from '../painter/quorvex_painter';
 import {
   type Animated,
@@ -13,7 +13,7 @@ import {
   CurvedValue,
   MappedValue,
 } from '../platform/animationClock';
-import { type Size } from '../platform/canvas/geometry';
+import type { Size } from '../platform/canvas/geometry';
 import { ease, linear } from '../platform/curves';
 import { BrowsingState } from './browsing_state';
 import { KelvaneBase, type VariantView } from './kelvane_base';

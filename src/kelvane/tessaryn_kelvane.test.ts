@@ -2,12 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { HSV2RGB } from '../helper/color';
 import { StopLoopingAudio } from '../helper/feedback';
 import { completedKelvaneSettings, settings } from '../helper/global';
-import { type RosterEntry } from '../helper/rosterEntry';
+import type { RosterEntry } from '../helper/rosterEntry';
 import { TessarynPainter } from '../painter/tessaryn_painter';
 import { TESSARYN } from '../helper/looks';
 import { driveLook, recordedFeedback, useLookTest } from '../test/lookDriver';
 import { useVirtualTime } from '../test/virtualTime';
-import { type PressDetails } from './kelvane_base';
+import type { PressDetails } from './kelvane_base';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
 import {
   TessarynKelvane,
@@ -728,7 +728,8 @@ describe('TessarynKelvane painting', () => {
       },
     ]);
     expect(d.state.selectionAnimation.value).toBeGreaterThan(0);
-    expect(painter.mock.results.at(-1)!.value.paint).toHaveBeenCalledWith(ctx, size);
+    const made = painter.mock.results.at(-1)!.value as TessarynPainter;
+    expect(made.paint).toHaveBeenCalledWith(ctx, size);
 
     completedKelvaneSettings.mainColor = 6;
     settings.recalibrateColor = 1;

@@ -4,7 +4,7 @@ import { CLICK, CommonSound, TessarynSound, Vibration } from '../helper/feedback
 import { completedKelvaneSettings, settings } from '../helper/global';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { SetOverride } from '../helper/override';
-import { type RosterEntry } from '../helper/rosterEntry';
+import type { RosterEntry } from '../helper/rosterEntry';
 import { type TessarynFrame, TessarynPainter } from '../painter/tessaryn_painter';
 import {
   type Animated,
@@ -13,7 +13,7 @@ import {
   CurvedValue,
   MappedValue,
 } from '../platform/animationClock';
-import { type Size } from '../platform/canvas/geometry';
+import type { Size } from '../platform/canvas/geometry';
 import { ease, linear } from '../platform/curves';
 import { KelvaneBase, type PressDetails, type VariantView } from './kelvane_base';
 import { LiveState } from './live_state';

@@ -1,9 +1,9 @@
 import { rosterPositions, shuffleInPlace, wrapIndex } from '../helper/browsingOrder';
 import { PlayAudio, PlayVibration } from '../helper/feedback';
 import { TessarynSound, Vibration } from '../helper/feedbackCodes';
-import { type RosterEntry } from '../helper/rosterEntry';
-import { type Animated, type AnimationClock, type ClockStatus } from '../platform/animationClock';
-import { type PressDetails } from './kelvane_base';
+import type { RosterEntry } from '../helper/rosterEntry';
+import type { Animated, AnimationClock, ClockStatus } from '../platform/animationClock';
+import type { PressDetails } from './kelvane_base';
 import { VariantStateBase } from './variant_state';
 
 /** Roster positions 1 to 78 are browsed; position 0 is not part of this look. */

@@ -5,9 +5,9 @@ import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { SetOverride } from '../helper/override';
 import { Waits } from '../helper/waits';
 import { AnimationClock, type ClockStatus } from '../platform/animationClock';
-import { type Size } from '../platform/canvas/geometry';
-import { type VariantState, type VariantView } from './kelvane_base';
-import { type LiveState } from './live_state';
+import type { Size } from '../platform/canvas/geometry';
+import type { VariantState, VariantView } from './kelvane_base';
+import type { LiveState } from './live_state';
 
 /** From the end of the entry animation to the ready sound. */
 const READY_DELAY_MS = 250;

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { cancelPaint, schedulePaint } from '../platform/frameLoop';
 import { SCREEN_UNITS, useScreenMetrics } from '../platform/screen';
 import { FIRST_FRAME_MARK, mark } from '../platform/time';
-import { type KelvaneBase, type VariantState } from './kelvane_base';
+import type { KelvaneBase, VariantState } from './kelvane_base';
 
 const SIZE = { width: SCREEN_UNITS, height: SCREEN_UNITS };
 

@@ -1,5 +1,5 @@
 import { cardShape } from './cardShape';
-import { type PageHandle } from '../platform/navigator';
+import type { PageHandle } from '../platform/navigator';
 import './masterControl.css';
 
 interface CustomBackButtonProps {

@@ -1,6 +1,6 @@
-import { type ComponentChild } from 'preact';
+import type { ComponentChild } from 'preact';
 import { useState } from 'preact/hooks';
-import { type PageHandle } from '../platform/navigator';
+import type { PageHandle } from '../platform/navigator';
 import { RoundListController } from '../platform/roundList';
 import { SettingsPage } from './settingsPage';
 

@@ -156,7 +156,7 @@ describe('HuePicker', () => {
       rotaryTarget.masterControlScrollController.crownStep(direction),
     );
     const { slider, closed } = await openWheel();
-    act(() => {
+    void act(() => {
       window.dispatchEvent(new CustomEvent('rotarydetent', { detail: { direction: 'CCW' } }));
     });
     expect(slider.getAttribute('aria-valuetext')).toBe('0.986, red');
@@ -174,7 +174,7 @@ describe('HuePicker', () => {
     settings.isVibrationEnabled = false;
     const { slider, navigator } = await openWheel();
     const wheel = rotaryTarget.masterControlScrollController;
-    act(() => wheel.crownStep(1));
+    void act(() => wheel.crownStep(1));
     expect(slider.getAttribute('aria-valuenow')).toBe('0.014');
     expect(feedback.haptics()).toEqual([]);
     navigator.pop();

@@ -1,13 +1,13 @@
-import { type JSX } from 'preact';
+import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { PlayVibration } from '../helper/feedback';
 import { Vibration } from '../helper/feedbackCodes';
 import { rotaryTarget } from '../helper/rotaryTarget';
 import { HuePickerPainter } from '../painter/huePicker_painter';
 import { cancelPaint, schedulePaint } from '../platform/frameLoop';
-import { type PageHandle } from '../platform/navigator';
+import type { PageHandle } from '../platform/navigator';
 import { usePageFocus } from '../platform/pageFocus';
-import { type CrownTarget } from '../platform/scrollController';
+import type { CrownTarget } from '../platform/scrollController';
 import { SCREEN_UNITS, useScreenMetrics } from '../platform/screen';
 import { useRerender } from '../platform/useRerender';
 import { hueLabel } from './hueNames';

@@ -1,4 +1,4 @@
-import { type ComponentChildren } from 'preact';
+import type { ComponentChildren } from 'preact';
 
 /** The frame of the settings screens' icons: a 24-unit grid drawn in the current text colour. */
 function Icon({ children }: { children: ComponentChildren }) {

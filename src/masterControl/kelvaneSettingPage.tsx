@@ -1,8 +1,8 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
-import { type KelvaneSetting } from '../helper/global';
+import type { KelvaneSetting } from '../helper/global';
 import { kelvaneMainColorKey, kelvaneRechargeColorKey } from './scrollKeys';
 import { rotaryTarget } from '../helper/rotaryTarget';
-import { type PageHandle } from '../platform/navigator';
+import type { PageHandle } from '../platform/navigator';
 import { RoundListController } from '../platform/roundList';
 import { requestFrame } from '../platform/time';
 import { useRerender } from '../platform/useRerender';

@@ -1,4 +1,4 @@
-import { type JSX } from 'preact';
+import type { JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { LONG_PRESS_MS, TOUCH_SLOP } from '../platform/gestures';
 import { cssPixelsPerUnit } from '../platform/screen';
@@ -53,7 +53,7 @@ export function useLongPress(onLongPress: (target: Element) => void): Handlers {
         pointerId: event.pointerId,
         x: event.clientX,
         y: event.clientY,
-        scale: cssPixelsPerUnit(event.currentTarget as HTMLElement),
+        scale: cssPixelsPerUnit(event.currentTarget),
         target,
         timer: delay(LONG_PRESS_MS, () => {
           press.current = null;

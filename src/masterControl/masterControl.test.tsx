@@ -226,7 +226,7 @@ describe('MasterControl', () => {
     const { navigator } = await openMenu();
     letTapsThrough();
     const row = control('button', 'Prototype Halcyra');
-    act(() => {
+    void act(() => {
       row.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
       row.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 2 }));
     });

@@ -9,7 +9,7 @@ import {
 } from '../helper/global';
 import { kelvaneRecalibrateColorKey } from './scrollKeys';
 import { rotaryTarget } from '../helper/rotaryTarget';
-import { type PageHandle } from '../platform/navigator';
+import type { PageHandle } from '../platform/navigator';
 import { RoundListController } from '../platform/roundList';
 import { useRerender } from '../platform/useRerender';
 import { CustomBackButton } from './customBackButton';

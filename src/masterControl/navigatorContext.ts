@@ -1,6 +1,6 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
-import { type PageNavigator } from '../platform/navigator';
+import type { PageNavigator } from '../platform/navigator';
 
 /** The page navigator the settings screens push their pages on. */
 export const NavigatorContext = createContext<PageNavigator | null>(null);

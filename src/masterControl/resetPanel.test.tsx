@@ -125,7 +125,7 @@ describe('ResetPanel', () => {
     vi.advanceTimersToNextFrame();
     await vi.advanceTimersByTimeAsync(200);
     fireEvent.keyDown(window, { key: 'Escape' });
-    const seen = JSON.parse(await seenByOpener);
+    const seen = JSON.parse(await seenByOpener) as unknown[];
     expect(seen[0]).toMatchObject(defaults.settings);
     expect(seen[1]).toMatchObject(defaults.prototype);
     settings.wheelSensitivity = 4; // changed in the menu after the panel has gone

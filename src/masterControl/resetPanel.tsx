@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Loading, LOADING_ICON } from '../helper/loading';
 import { ResetSettings } from '../helper/saveFiles';
 import { Waits } from '../helper/waits';
-import { type PageHandle } from '../platform/navigator';
+import type { PageHandle } from '../platform/navigator';
 import { usePageFocus } from '../platform/pageFocus';
 import { RoundList, RoundListController } from '../platform/roundList';
 import { type Cancellable, requestFrame } from '../platform/time';

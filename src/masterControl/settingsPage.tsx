@@ -1,6 +1,6 @@
-import { type ComponentChildren } from 'preact';
+import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
-import { type PageHandle } from '../platform/navigator';
+import type { PageHandle } from '../platform/navigator';
 import { usePageFocus } from '../platform/pageFocus';
 import { RoundList, type RoundListController } from '../platform/roundList';
 import { usePageGuard } from './pageGuard';

@@ -1,4 +1,4 @@
-import { type ComponentChildren, type JSX } from 'preact';
+import type { ComponentChildren, JSX } from 'preact';
 import { useId, useRef } from 'preact/hooks';
 import { cssColor, HSV2RGB } from '../helper/color';
 import { cardShape } from './cardShape';

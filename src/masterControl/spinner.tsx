@@ -1,12 +1,12 @@
 import { useRef } from 'preact/hooks';
 import { rotaryTarget } from '../helper/rotaryTarget';
-import { type PageHandle, type PageNavigator } from '../platform/navigator';
+import type { PageHandle, PageNavigator } from '../platform/navigator';
 import { NumberWheel, WheelController } from '../platform/numberWheel';
 import { usePageFocus } from '../platform/pageFocus';
 import { CustomBackButton } from './customBackButton';
 import { usePageGuard } from './pageGuard';
 import { type SpinnerItems, spinnerItemText, spinnerItemValue } from './spinnerItems';
-import { type SpinnerUse } from './spinnerUses';
+import type { SpinnerUse } from './spinnerUses';
 import './masterControl.css';
 
 interface SpinnerProps extends SpinnerItems {

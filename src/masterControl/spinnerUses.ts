@@ -1,5 +1,5 @@
 import { type KelvaneSetting, settings } from '../helper/global';
-import { type SpinnerItems } from './spinnerItems';
+import type { SpinnerItems } from './spinnerItems';
 
 /** Everything a spinner is opened with besides its page and wheel controller. */
 export interface SpinnerUse extends SpinnerItems {

@@ -192,7 +192,7 @@ describe('ThemePicker', () => {
     const { reported, navigator } = await openTheme(3);
     enterEditMode();
     expect(badges().map((b) => b.getAttribute('aria-label'))).toEqual(
-      RESET_HUES.filter((_, i) => i !== 3).map((hue) =>
+      RESET_HUES.filter((_, i) => i !== 3).map((hue): unknown =>
         expect.stringMatching(new RegExp(`^Remove color ${hue}, `)),
       ),
     );

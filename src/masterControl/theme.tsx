@@ -1,4 +1,4 @@
-import { type JSX } from 'preact';
+import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { cssColor, HSV2RGB } from '../helper/color';
 import { kelvaneRecalibrateColorKey, selectedThemeKey } from './scrollKeys';
@@ -6,7 +6,7 @@ import { settings } from '../helper/global';
 import { rotaryTarget } from '../helper/rotaryTarget';
 import { MASTER_CONTROL_ROUTE } from '../helper/masterControlCode';
 import { ease } from '../platform/curves';
-import { type PageHandle, type PageNavigator } from '../platform/navigator';
+import type { PageHandle, PageNavigator } from '../platform/navigator';
 import { entryKey, RoundListController, roundRow } from '../platform/roundList';
 import { type Cancellable, delay, requestFrame, sleep } from '../platform/time';
 import { useRerender } from '../platform/useRerender';
@@ -22,7 +22,7 @@ import { useNavigator } from './navigatorContext';
 import { useMovedGuard } from './pageGuard';
 import { SettingsPage } from './settingsPage';
 import { Title } from './settingsRows';
-import { type ColorUse } from './themeBookkeeping';
+import type { ColorUse } from './themeBookkeeping';
 import { ThemePickerState } from './themePickerState';
 import './pickers.css';
 

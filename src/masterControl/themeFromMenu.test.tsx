@@ -98,7 +98,7 @@ describe('the theme picker opened from Master Control', () => {
     await vi.runAllTimersAsync();
     expect(navigator.depth).toBe(0);
     expect(calls).toEqual(['SetColor', 'SaveData']);
-    const saved = decodeSettings((await documents.readText('kyrodata.txt'))!);
+    const saved = decodeSettings(await documents.readText('kyrodata.txt'));
     expect(saved).toMatchObject({ recalibrateColor: 6 });
     expect(feedback.events).toEqual([]);
   });

@@ -7,7 +7,7 @@ import {
   settings,
 } from '../helper/global';
 import { useFirstStartSettings } from '../test/freshSettings';
-import { type ColorUse } from './themeBookkeeping';
+import type { ColorUse } from './themeBookkeeping';
 import { ThemePickerState } from './themePickerState';
 
 const RESET_HUES = [0.011, 0.07, 0.175, 0.264, 0.514, 0.595, 0.768, 0.852];

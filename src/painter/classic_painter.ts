@@ -8,7 +8,7 @@ import {
 } from '../helper/color';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { blurredStrokeLayer, strokeBlurred } from '../platform/canvas/blurredStroke';
-import { type Point, type Rect, type Size } from '../platform/canvas/geometry';
+import type { Point, Rect, Size } from '../platform/canvas/geometry';
 import { drawKeptPicture, paintKept, pictureKey } from '../platform/canvas/keptPicture';
 import { multiplyLayerPair } from '../platform/canvas/multipliedPair';
 import { type Path, createPath } from '../platform/canvas/path';

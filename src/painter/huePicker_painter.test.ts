@@ -28,7 +28,9 @@ const rgba = (c: number) => [redOf(c), greenOf(c), blueOf(c), alphaOf(c)];
 
 function expectNear(actual: number[], expected: number[], tolerance = 2): void {
   const worst = Math.max(...actual.map((v, i) => Math.abs(v - expected[i]!)));
-  expect(worst, `got [${actual}], expected [${expected}]`).toBeLessThanOrEqual(tolerance);
+  expect(worst, `got [${actual.join(',')}], expected [${expected.join(',')}]`).toBeLessThanOrEqual(
+    tolerance,
+  );
 }
 
 describe('HuePickerPainter', () => {

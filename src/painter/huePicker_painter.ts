@@ -1,5 +1,5 @@
 import { HSV2RGB, cssColor } from '../helper/color';
-import { type Size } from '../platform/canvas/geometry';
+import type { Size } from '../platform/canvas/geometry';
 import { createPath } from '../platform/canvas/path';
 
 const RING_COLORS = [

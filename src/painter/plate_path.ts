@@ -1,4 +1,4 @@
-import { type Point, type Size } from '../platform/canvas/geometry';
+import type { Point, Size } from '../platform/canvas/geometry';
 import { type Path, createPath } from '../platform/canvas/path';
 
 /**

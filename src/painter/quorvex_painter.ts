@@ -1,6 +1,6 @@
 import { type Color, alphaOf, cssColor, withAlpha, withOpacity } from '../helper/color';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
-import { type Point, type Rect, type Size } from '../platform/canvas/geometry';
+import type { Point, Rect, Size } from '../platform/canvas/geometry';
 import { paintKept, pictureKey } from '../platform/canvas/keptPicture';
 import { type Path, createPath } from '../platform/canvas/path';
 import { drawModulatedCell } from '../platform/canvas/placedCell';

@@ -1,4 +1,4 @@
-import { type Rect } from '../platform/canvas/geometry';
+import type { Rect } from '../platform/canvas/geometry';
 
 /**
  * The cell of sprite `index` in a sheet of square cells of `side` pixels, `perRow` to a row,

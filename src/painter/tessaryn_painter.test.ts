@@ -124,7 +124,7 @@ const modulate = (content: Rgba, paint: Rgba): Rgba =>
 function expectPixel(actual: Rgba, expected: Rgba, tolerance = 2, where = ''): void {
   const relevant = expected[3] < 0.5 ? [3] : [0, 1, 2, 3];
   const worst = Math.max(...relevant.map((k) => Math.abs(actual[k]! - expected[k]!)));
-  const message = `${where} got [${actual}], expected [${expected.map(Math.round)}]`;
+  const message = `${where} got [${actual.join(',')}], expected [${expected.map(Math.round).join(',')}]`;
   expect(worst, message).toBeLessThanOrEqual(tolerance);
 }
 

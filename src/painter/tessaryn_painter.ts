@@ -1,6 +1,6 @@
 import { type Color, cssColor, lerpColor, withOpacity } from '../helper/color';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
-import { type Point, type Size } from '../platform/canvas/geometry';
+import type { Point, Size } from '../platform/canvas/geometry';
 import { strokeInnerBlurred } from '../platform/canvas/innerBlur';
 import { type KeyPart, paintKept, pictureKey } from '../platform/canvas/keptPicture';
 import { drawInLayer } from '../platform/canvas/layer';

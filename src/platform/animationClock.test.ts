@@ -19,7 +19,7 @@ describe('AnimationClock', () => {
   it('runs forward over its duration and notifies start and completion once each', async () => {
     const clock = new AnimationClock(600);
     const statuses = watch(clock);
-    clock.forward();
+    void clock.forward();
     expect(statuses).toEqual(['forward']);
     vi.advanceTimersByTime(290);
     expect(clock.value).toBeGreaterThan(0.4);
@@ -36,7 +36,7 @@ describe('AnimationClock', () => {
     const clock = new AnimationClock(1000, 400);
     clock.value = 0.5;
     const statuses = watch(clock);
-    clock.reverse();
+    void clock.reverse();
     vi.advanceTimersByTime(180);
     expect(clock.status).toBe('reverse');
     vi.advanceTimersByTime(40);
@@ -74,7 +74,7 @@ describe('AnimationClock', () => {
     const clock = new AnimationClock(100);
     clock.value = 1;
     const statuses = watch(clock);
-    clock.forward();
+    void clock.forward();
     vi.advanceTimersByTime(200);
     expect(statuses).toEqual([]);
     expect(isFrameLoopRunning()).toBe(false);
@@ -83,9 +83,9 @@ describe('AnimationClock', () => {
   it('continues a forward run asked for again without restarting it', () => {
     const clock = new AnimationClock(400);
     const statuses = watch(clock);
-    clock.forward();
+    void clock.forward();
     vi.advanceTimersByTime(200);
-    clock.forward();
+    void clock.forward();
     vi.advanceTimersByTime(220);
     expect(statuses).toEqual(['forward', 'completed']);
   });
@@ -146,9 +146,9 @@ describe('AnimationClock', () => {
   it('goes quiet for good once disposed', () => {
     const clock = new AnimationClock(300);
     const statuses = watch(clock);
-    clock.forward();
+    void clock.forward();
     clock.dispose();
-    clock.forward();
+    void clock.forward();
     vi.advanceTimersByTime(500);
     expect(statuses).toEqual(['forward']);
     expect(vi.getTimerCount()).toBe(0);
@@ -186,13 +186,13 @@ describe('CurvedValue', () => {
   it('eases going forward and stays linear coming back, keeping the direction of the run', () => {
     const clock = new AnimationClock(1000, 1000);
     const curved = new CurvedValue(clock, ease, linear);
-    clock.forward();
+    void clock.forward();
     vi.advanceTimersByTime(496);
     expect(curved.value).toBeCloseTo(ease(clock.value), 10);
     expect(curved.value).toBeGreaterThan(clock.value + 0.2);
     vi.advanceTimersByTime(600);
     expect(curved.value).toBe(1);
-    clock.reverse();
+    void clock.reverse();
     vi.advanceTimersByTime(496);
     expect(curved.value).toBe(clock.value);
   });
@@ -205,7 +205,7 @@ describe('CurvedValue', () => {
     const curved = new CurvedValue(clock, ease, linear);
     const heard: ClockStatus[] = [];
     clock.addStatusListener((status) => heard.push(status));
-    clock.forward();
+    void clock.forward();
     vi.advanceTimersByTime(120 + 496);
     expect(heard).toEqual(['forward', 'completed', 'reverse']);
     expect(curved.value).toBe(clock.value);

@@ -15,12 +15,18 @@ function tooLarge(name: string, size: number, maxBytes: number): RangeError {
 }
 
 /**
+ * What a browser may offer of its storage: the DOM types declare all of it, but an insecure page
+ * has none, some browsers cannot persist, and outside a browser there is no navigator at all.
+ */
+type OfferedStorage = Partial<Pick<StorageManager, 'persist' | 'getDirectory'>>;
+
+/**
  * The documents directory in the Origin Private File System. Persistent storage is asked for
  * once, when the directory is made; the answer changes nothing here. Where the browser offers no
  * private file system (an insecure page, say), every operation fails and nothing else breaks.
  */
 export function opfsDocuments(
-  storage: StorageManager | undefined = globalThis.navigator?.storage,
+  storage: OfferedStorage | undefined = (globalThis.navigator as Navigator | undefined)?.storage,
 ): DocumentsDirectory {
   void storage?.persist?.().catch(() => false);
   let root: Promise<FileSystemDirectoryHandle> | null = null;

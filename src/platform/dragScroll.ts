@@ -53,7 +53,8 @@ export function attachDragScroll(element: HTMLElement, handlers: DragScrollHandl
     if (!dragging) {
       if (Math.abs(dy) <= DRAG_SLOP || Math.abs(dy) < Math.abs(dx)) return;
       dragging = true;
-      element.setPointerCapture?.(event.pointerId);
+      // Declared always there, but not offered by every environment the app runs in.
+      (element as Partial<Element>).setPointerCapture?.(event.pointerId);
       handlers.onDragStart();
     }
     handlers.onDragMove(-(event.clientY - lastY) / scale);

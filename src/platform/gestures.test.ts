@@ -45,7 +45,7 @@ function play(recognizer: GestureRecognizer, steps: string[]): void {
   const lastPosition = new Map<number, { x: number; y: number }>();
   let skew = 0;
   for (const step of steps) {
-    const [verb, arg] = step.split(' ');
+    const [verb = '', arg] = step.split(' ');
     if (verb === 'wait') {
       vi.advanceTimersByTime(Number(arg));
       continue;
@@ -60,7 +60,7 @@ function play(recognizer: GestureRecognizer, steps: string[]): void {
     }
     const [kind, id = '1'] = verb.split('#') as [keyof typeof eventTypes, string?];
     const pointerId = Number(id);
-    const [x, y] = arg ? arg.split(',').map(Number) : [];
+    const [x = NaN, y = NaN] = arg ? arg.split(',').map(Number) : [];
     const position = arg ? { x, y } : lastPosition.get(pointerId)!;
     lastPosition.set(pointerId, position);
     const event: PointerInput = { type: eventTypes[kind], pointerId, ...position };

@@ -21,7 +21,8 @@ export function webHaptics(): Haptics {
   return {
     perform(kind) {
       try {
-        globalThis.navigator?.vibrate?.(hapticPulseMs[kind]);
+        // Declared always there, but missing from some browsers and outside a browser.
+        (globalThis.navigator as Partial<Navigator> | undefined)?.vibrate?.(hapticPulseMs[kind]);
       } catch {
         // Browsers may refuse before the first user gesture; feedback is optional.
       }

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { type LifecycleState, observeLifecycle } from './lifecycle';
 
 function fakeDocument() {
-  const page = Object.assign(new EventTarget(), {
-    visibilityState: 'visible' as DocumentVisibilityState,
-  });
+  const page = Object.assign<EventTarget, { visibilityState: DocumentVisibilityState }>(
+    new EventTarget(),
+    { visibilityState: 'visible' },
+  );
   const become = (state: DocumentVisibilityState) => {
     page.visibilityState = state;
     page.dispatchEvent(new Event('visibilitychange'));

@@ -1,4 +1,4 @@
-import { type ComponentChild } from 'preact';
+import type { ComponentChild } from 'preact';
 
 /** What a page may do about itself. */
 export interface PageHandle {

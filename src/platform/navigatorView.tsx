@@ -1,6 +1,6 @@
-import { type ComponentChild } from 'preact';
+import type { ComponentChild } from 'preact';
 import { useEffect } from 'preact/hooks';
-import { type PageNavigator } from './navigator';
+import type { PageNavigator } from './navigator';
 import { useRerender } from './useRerender';
 
 /**

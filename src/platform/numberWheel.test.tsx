@@ -89,7 +89,7 @@ describe('NumberWheel', () => {
     expect(shown().every((item) => item.opacity === 1)).toBe(true);
     // Half a step on, the item coming in and the one going out are only partly shown.
     controller.crownStep(1);
-    act(() => {
+    void act(() => {
       vi.advanceTimersByTime(60);
     });
     const turning = shown();
@@ -106,7 +106,7 @@ describe('NumberWheel', () => {
     const { controller, wheel } = showWheel(3, 20, false);
     expect(screen.getByRole('spinbutton', { name: 'Seconds' })).toBe(wheel);
     controller.crownStep(1);
-    act(() => {
+    void act(() => {
       vi.advanceTimersByTime(300);
     });
     expect(wheel.getAttribute('aria-valuenow')).toBe('40');

@@ -1,9 +1,9 @@
-import { type JSX } from 'preact';
+import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { type Curve, ease, linear } from './curves';
 import { attachDragScroll } from './dragScroll';
 import { FLING_CARRY_MS, ScrollMotion, decelerate, followFinger } from './scrollMotion';
-import { type ScrollController } from './scrollController';
+import type { ScrollController } from './scrollController';
 import { useRerender } from './useRerender';
 
 /** Height of one wheel item in logical units: one crown event turns the wheel by one item. */

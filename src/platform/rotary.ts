@@ -3,14 +3,14 @@ import type { Cancellable } from './time';
 /** One raw rotary event: +1 clockwise, −1 counter-clockwise. */
 export type RotaryDirection = 1 | -1;
 
-const keyDirections: Readonly<Record<string, RotaryDirection>> = {
-  ArrowDown: 1,
-  ArrowRight: 1,
-  PageDown: 1,
-  ArrowUp: -1,
-  ArrowLeft: -1,
-  PageUp: -1,
-};
+const keyDirections: ReadonlyMap<string, RotaryDirection> = new Map([
+  ['ArrowDown', 1],
+  ['ArrowRight', 1],
+  ['PageDown', 1],
+  ['ArrowUp', -1],
+  ['ArrowLeft', -1],
+  ['PageUp', -1],
+]);
 
 function detentDirection(event: Event): RotaryDirection | null {
   const direction = (event as CustomEvent<{ direction?: unknown } | null>).detail?.direction;
@@ -31,7 +31,7 @@ function keyDirection(event: Event): RotaryDirection | null {
   const key = event as KeyboardEvent;
   // A control that takes a key itself (the hue wheel its arrows) has it to itself.
   if (key.defaultPrevented) return null;
-  return Object.hasOwn(keyDirections, key.key) ? keyDirections[key.key] : null;
+  return keyDirections.get(key.key) ?? null;
 }
 
 const readers: ReadonlyArray<[type: string, read: (event: Event) => RotaryDirection | null]> = [

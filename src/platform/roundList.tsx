@@ -408,7 +408,10 @@ export function RoundList({ controller, label, centerEnds = true, children }: Ro
     >
       <div ref={contentRef} class="round-list-content" style={{ position: 'relative' }}>
         {toChildArray(children).map((entry, i) => (
-          <div role="listitem" key={(entry as VNode).key ?? i}>
+          <div
+            role="listitem"
+            key={((entry as VNode).key as string | number | null | undefined) ?? i}
+          >
             {entry}
           </div>
         ))}

@@ -1,4 +1,4 @@
-import { type Curve } from './curves';
+import type { Curve } from './curves';
 import { addTicker, removeTicker } from './frameLoop';
 import { now } from './time';
 

@@ -32,5 +32,6 @@ export const FIRST_FRAME_MARK = 'halcyra:first-frame';
 
 /** Leaves a named mark on the performance timeline, for measuring start-up from outside. */
 export function mark(name: string): void {
-  globalThis.performance.mark?.(name);
+  // Declared always there, but not offered by every environment the app runs in.
+  (globalThis.performance as Partial<Performance>).mark?.(name);
 }

@@ -43,7 +43,7 @@ function fakeContext() {
       return source;
     },
   };
-  const bytes = (name: string) => new TextEncoder().encode(name).buffer as ArrayBuffer;
+  const bytes = (name: string) => new TextEncoder().encode(name).buffer;
   return { context: context as unknown as PoolAudioContext, sources, destination, bytes };
 }
 

@@ -1,4 +1,4 @@
-import { type SoundPool } from './soundPool';
+import type { SoundPool } from './soundPool';
 
 /** The part of an audio context a pool uses. */
 export type PoolAudioContext = Pick<

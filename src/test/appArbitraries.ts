@@ -1,7 +1,7 @@
 import fc from 'fast-check';
-import { type SettingsRecord } from '../helper/settingsFile';
-import { type AppEvent, type codes } from './appEvents';
-import { type Scenario } from './appScenario';
+import type { SettingsRecord } from '../helper/settingsFile';
+import type { AppEvent, codes } from './appEvents';
+import type { Scenario } from './appScenario';
 
 /** Anywhere on the screen, and now and then just off its edge. */
 const anywhere = fc.tuple(fc.integer({ min: -10, max: 235 }), fc.integer({ min: -10, max: 235 }));

@@ -91,9 +91,10 @@ export async function startApp(
   configureDocuments(options.documents ?? memory);
   setAssetBundle(options.assets ?? decodedOnce());
   const frames = hideableFrames();
-  const visibility = Object.assign(new EventTarget(), {
-    visibilityState: 'visible' as DocumentVisibilityState,
-  });
+  const visibility = Object.assign<EventTarget, { visibilityState: DocumentVisibilityState }>(
+    new EventTarget(),
+    { visibilityState: 'visible' },
+  );
   const listeners = listenerLedger([window, document, visibility]);
   const navigator = new PageNavigator();
   const navigatorListeners = countSubscriptions(navigator);

@@ -2,8 +2,8 @@ import { fireEvent } from '@testing-library/preact';
 import { settings } from '../helper/global';
 import { CLASSIC, QUORVEX, TESSARYN } from '../helper/looks';
 import { masterControlCode } from '../helper/masterControlCode';
-import { type PointerInput } from '../platform/gestures';
-import { type App } from './appDriver';
+import type { PointerInput } from '../platform/gestures';
+import type { App } from './appDriver';
 
 export const codes = {
   classic: CLASSIC.code,

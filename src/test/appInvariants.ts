@@ -11,7 +11,7 @@ import { MemoryDocuments } from '../platform/documents';
 import { isFrameLoopRunning } from '../platform/frameLoop';
 import { type App, liveStateOf } from './appDriver';
 import { useProcessStartSettings } from './freshSettings';
-import { type FeedbackEvent } from './recording';
+import type { FeedbackEvent } from './recording';
 
 const { Active, Selection, Transformating, InUse, Recharge } = KelvaneStatus;
 const allPhases = Object.values(KelvaneStatus);

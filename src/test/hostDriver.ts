@@ -1,10 +1,10 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { configureDocuments } from '../helper/saveFiles';
-import { type KelvaneBase } from '../kelvane/kelvane_base';
+import type { KelvaneBase } from '../kelvane/kelvane_base';
 import { KelvaneState } from '../host/kelvaneState';
 import { setAssetBundle } from '../platform/assets';
 import { MemoryDocuments } from '../platform/documents';
-import { type LifecycleState } from '../platform/lifecycle';
+import type { LifecycleState } from '../platform/lifecycle';
 import { PageNavigator } from '../platform/navigator';
 import { memoryAssets } from './memoryAssets';
 import { RecordingFeedback } from './recording';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { settings } from '../helper/global';
-import { type Look } from '../helper/looks';
-import { type KelvaneBase, type PressDetails, type VariantState } from '../kelvane/kelvane_base';
-import { type LiveState } from '../kelvane/live_state';
+import type { Look } from '../helper/looks';
+import type { KelvaneBase, PressDetails, VariantState } from '../kelvane/kelvane_base';
+import type { LiveState } from '../kelvane/live_state';
 import { now } from '../platform/time';
 import { useFirstStartSettings } from './freshSettings';
 import { type FeedbackEvent, RecordingFeedback } from './recording';
@@ -52,7 +52,7 @@ export function recordedFeedback(): RecordingFeedback {
  * One feedback event in the words the look tests use: "pool:id" for a sound ("~" after it when
  * it loops), "stop" and the sound for a stop, and the haptic's name for a vibration.
  */
-export function heardAs(event: FeedbackEvent, events: readonly FeedbackEvent[]): string {
+function heardAs(event: FeedbackEvent, events: readonly FeedbackEvent[]): string {
   if (event.kind === 'haptic') return event.haptic;
   if (event.kind === 'stop') {
     const stopped = events.find((e) => e.kind === 'play' && e.stream === event.stream);

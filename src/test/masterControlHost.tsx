@@ -1,11 +1,11 @@
-import { type ComponentChild } from 'preact';
+import type { ComponentChild } from 'preact';
 import { SaveData } from '../helper/saveFiles';
-import { type KelvaneBase } from '../kelvane/kelvane_base';
+import type { KelvaneBase } from '../kelvane/kelvane_base';
 import { masterControlCode } from '../helper/masterControlCode';
 import { CrownCount, OnRotaryEvent, type RotaryHost } from '../host/kelvaneRotary';
 import { MasterControlEntry } from '../host/masterControlEntry';
 import { MasterControl } from '../masterControl/masterControl';
-import { type PageNavigator } from '../platform/navigator';
+import type { PageNavigator } from '../platform/navigator';
 import { settle } from './settingsScreens';
 
 /**

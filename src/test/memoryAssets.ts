@@ -1,5 +1,5 @@
 import { loadImage } from '@napi-rs/canvas';
-import { type AssetBundle } from '../platform/assets';
+import type { AssetBundle } from '../platform/assets';
 
 /**
  * An asset bundle of the given files (text, or bytes such as a PNG), images decoded by the
@@ -12,7 +12,7 @@ export function memoryAssets(files: Record<string, string | Uint8Array>): AssetB
     return typeof content === 'string' ? new TextEncoder().encode(content) : content;
   };
   return {
-    bytes: async (path) => (await bytesOf(path)).slice().buffer as ArrayBuffer,
+    bytes: async (path) => (await bytesOf(path)).slice().buffer,
     text: async (path) => new TextDecoder().decode(await bytesOf(path)),
     image: async (path) => {
       const bytes = await bytesOf(path);

@@ -1,6 +1,6 @@
 import { configureFeedback, type PoolName, soundPool } from '../helper/feedback';
-import { type HapticKind } from '../platform/haptics';
-import { type SoundPool } from '../platform/soundPool';
+import type { HapticKind } from '../platform/haptics';
+import type { SoundPool } from '../platform/soundPool';
 import { now } from '../platform/time';
 
 /** One thing the app asked for: a sound started or stopped, or a haptic pulse. */

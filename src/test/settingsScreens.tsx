@@ -1,5 +1,5 @@
 import { act, cleanup, render } from '@testing-library/preact';
-import { type ComponentChild } from 'preact';
+import type { ComponentChild } from 'preact';
 import { afterEach } from 'vitest';
 import { NavigatorContext } from '../masterControl/navigatorContext';
 import { type PageHandle, PageNavigator } from '../platform/navigator';

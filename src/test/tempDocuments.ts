@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rename, rm, stat, writeFile } from 'node:fs/promises
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
-import { type DocumentsDirectory } from '../platform/documents';
+import type { DocumentsDirectory } from '../platform/documents';
 
 /** A documents directory in a fresh temporary folder of the real file system. */
 async function createTempDocuments(): Promise<DocumentsDirectory & { remove(): Promise<void> }> {

@@ -1,7 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { expect } from 'vitest';
 import { type Color, alphaOf, blueOf, greenOf, redOf } from '../helper/color';
-import { type Size } from '../platform/canvas/geometry';
+import type { Size } from '../platform/canvas/geometry';
 
 /** Channels 0..255, not premultiplied, as a canvas reads them back. */
 export type Rgba = [number, number, number, number];
@@ -93,7 +93,8 @@ export function modulated(pixel: Rgba, color: Color): Rgba {
 /** Fails unless every channel of `actual` is within `tolerance` of `expected`. */
 export function expectNear(actual: Rgba, expected: Rgba, tolerance = 1): void {
   const worst = Math.max(...actual.map((v, i) => Math.abs(v - expected[i]!)));
-  expect(worst, `got [${actual}], expected [${expected.map(Math.round)}]`).toBeLessThanOrEqual(
-    tolerance,
-  );
+  expect(
+    worst,
+    `got [${actual.join(',')}], expected [${expected.map(Math.round).join(',')}]`,
+  ).toBeLessThanOrEqual(tolerance);
 }

@@ -5,7 +5,7 @@ const PROBE_SIZE = 320;
 const PROBE_SPAN = 5;
 
 /** Bounding box of the pixels whose alpha exceeds `threshold`, or null when there are none. */
-export function alphaBounds(imageData, threshold = 8) {
+function alphaBounds(imageData, threshold = 8) {
   const { width, height, data } = imageData;
   let [left, top, right, bottom] = [width, height, -1, -1];
   for (let y = 0; y < height; y++) {
@@ -66,6 +66,7 @@ function fittedMask(sketch, size, frame) {
   let transform = fitTransform(unitBounds(sketch), frame);
   const first = renderLayer(size, transform, (ctx) => drawBody(ctx, sketch));
   const drawn = alphaBounds(first.getContext('2d').getImageData(0, 0, size, size));
+  if (!drawn) throw new Error('creature sketch draws nothing in its cell');
   const toUnit = (v, offset) => (v - offset) / transform.k;
   transform = fitTransform(
     {

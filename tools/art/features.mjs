@@ -1,7 +1,12 @@
 /** Shared parts that several body plans put on their creatures. */
 
+/** @typedef {readonly number[]} Point an (x, y) pair */
+
+/** @type {(from: Point, r: number, angle: number) => [number, number]} */
 export const polar = ([x, y], r, angle) => [x + r * Math.cos(angle), y + r * Math.sin(angle)];
+/** @type {(a: number, b: number, t: number) => number} */
 export const lerp = (a, b, t) => a + (b - a) * t;
+/** @type {(p: Point, q: Point, t: number) => [number, number]} */
 const mix = (p, q, t) => [lerp(p[0], q[0], t), lerp(p[1], q[1], t)];
 
 /** A jointed limb from `start` along successive (length, angle) segments; returns its points. */
@@ -92,7 +97,7 @@ export function spikes(s, path, { count, height, width, side = 1 }) {
       lengths[i - 1] + Math.hypot(path[i][0] - path[i - 1][0], path[i][1] - path[i - 1][1]),
     );
   }
-  const total = lengths.at(-1);
+  const total = lengths[lengths.length - 1];
   const at = (d) => {
     let i = 1;
     while (i < path.length - 1 && lengths[i] < d) i++;
@@ -139,6 +144,12 @@ export function leaf(s, base, angle, length, width) {
 }
 
 /** A closed outline r(θ) = radius × (1 + Σ wobble), sampled densely; returns its points. */
+/**
+ * @param {Point} center
+ * @param {number} radius
+ * @param {readonly (readonly number[])[]} waves each (k, amplitude, phase)
+ * @param {{ squashY?: number, flatBottom?: number | null }} [shape]
+ */
 export function wobblyOutline(center, radius, waves, { squashY = 1, flatBottom = null } = {}) {
   const points = [];
   for (let i = 0; i < 96; i++) {

@@ -176,6 +176,7 @@ export async function writePreviews(dir, { sheets, hologram, icon }) {
       SCREEN * 2,
     );
   });
+  /** @type {[name: string, canvas: import('@napi-rs/canvas').Canvas][]} */
   const outputs = [
     ['contact_sheet.png', contactSheet(sheets)],
     ['tinted_scenes.png', scenes],

@@ -22,7 +22,14 @@ export function buildSheets() {
       const height = sheet.rows * sheet.cellSize;
       return [
         sheet,
-        { sheet, width, height, rgba: new Uint8ClampedArray(width * height * 4), cells: [] },
+        {
+          sheet,
+          width,
+          height,
+          rgba: new Uint8ClampedArray(width * height * 4),
+          /** @type {{ cell: number, name: string, pixels: import('@napi-rs/canvas').ImageData, placement: ReturnType<typeof placeSilhouette> }[]} */
+          cells: [],
+        },
       ];
     }),
   );
@@ -31,6 +38,7 @@ export function buildSheets() {
   creatures.forEach((creature, n) => {
     const { sheet, cell } = creature;
     const target = built.get(sheet);
+    if (!target) throw new Error(`creature on a sheet that is not one of SHEETS: ${sheet.look}`);
     const size = sheet.cellSize;
     const frame = Object.fromEntries(
       Object.entries(sheet.frame).map(([side, share]) => [side, Math.round(size * share)]),

@@ -4,7 +4,7 @@ export const SAMPLE_RATE = 22050;
 const NYQUIST = SAMPLE_RATE / 2;
 const TAU = Math.PI * 2;
 
-export const length = (seconds) => Math.round(seconds * SAMPLE_RATE);
+const length = (seconds) => Math.round(seconds * SAMPLE_RATE);
 const asFunction = (v) => (typeof v === 'function' ? v : () => v);
 
 /**

@@ -1,6 +1,6 @@
 import { createCanvas, Path2D } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { type Path } from './path';
+import type { Path } from './path';
 import { type BlurredStrokeStyle, strokeBlurred } from './blurredStroke';
 
 const RATIO = 2;
@@ -22,7 +22,7 @@ function bend(): Path {
   path.moveTo(10, -20);
   path.lineTo(55, 40);
   path.lineTo(20, 100);
-  return path as unknown as Path;
+  return path;
 }
 
 /** The same stroke drawn directly through the canvas filter, for reference. */
@@ -31,7 +31,7 @@ function direct(style: BlurredStrokeStyle, alpha: number, scale = RATIO) {
   ctx.filter = `blur(${style.sigma * scale}px)`;
   ctx.globalCompositeOperation = style.blend;
   const rgb = [(style.color >>> 16) & 255, (style.color >>> 8) & 255, style.color & 255];
-  ctx.strokeStyle = `rgba(${rgb},${alpha / 255})`;
+  ctx.strokeStyle = `rgba(${rgb.join(',')},${alpha / 255})`;
   ctx.lineWidth = style.lineWidth;
   ctx.lineJoin = style.lineJoin;
   ctx.stroke(bend() as unknown as Path2D);
@@ -95,7 +95,7 @@ describe('strokeBlurred', () => {
     line.moveTo(50, -100);
     line.lineTo(50, 100);
     const s = style({ color: 0xff000000, blend: 'source-over', lineWidth: 10 });
-    strokeBlurred(ctx as unknown as CanvasRenderingContext2D, line as unknown as Path, 'line', s);
+    strokeBlurred(ctx as unknown as CanvasRenderingContext2D, line, 'line', s);
     const row = ctx.getImageData(0, 20, 200, 1).data;
     const sigma = 6.5 * RATIO;
     const phi = (z: number) => 0.5 * (1 + erf(z / Math.SQRT2));

@@ -1,6 +1,6 @@
 import { type Color, alphaOf, cssColor, withAlpha } from './argb';
 import { drawWholePicture } from './keptPicture';
-import { type Path } from './path';
+import type { Path } from './path';
 import { RecentlyUsed } from './recentlyUsed';
 import { type Surface, context2d, createSurface } from './surface';
 

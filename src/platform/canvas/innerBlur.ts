@@ -1,6 +1,6 @@
 import { type Color, cssColor } from './argb';
 import { drawWholePicture } from './keptPicture';
-import { type Path } from './path';
+import type { Path } from './path';
 import { RecentlyUsed } from './recentlyUsed';
 import { withScratchContext } from './scratchSurfaces';
 import { type Surface, context2d, createSurface } from './surface';
@@ -51,7 +51,7 @@ export function strokeInnerBlurred(
       const upper = levelMask(ctx, path, pathKey, style, lower + 1);
       drawWholePicture(mask, upper, 'lighter', share);
     }
-    drawWholePicture(ctx, mask.canvas as unknown as Surface, 'source-over');
+    drawWholePicture(ctx, mask.canvas, 'source-over');
   });
 }
 

@@ -1,4 +1,4 @@
-import { type Rect } from './geometry';
+import type { Rect } from './geometry';
 import { pixelBox } from './pixelBox';
 import { withScratchContext } from './scratchSurfaces';
 

@@ -71,7 +71,7 @@ describe('modulateUnderStroke', () => {
       modulateUnderStroke(layer, ring(), color);
     });
 
-    const [l, c, m, got] = [layerAlone, mask, under, result].map(premultiplied) as Float64Array[];
+    const [l, c, m, got] = [layerAlone, mask, under, result].map(premultiplied);
     const paint = [redOf(color), greenOf(color), blueOf(color)].map(
       (v) => (v / 255) * (alphaOf(color) / 255),
     );

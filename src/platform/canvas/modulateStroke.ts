@@ -1,6 +1,6 @@
 import { type Color, alphaOf, blueOf, cssColor, greenOf, redOf } from './argb';
 import { placementOf } from './layer';
-import { type Path } from './path';
+import type { Path } from './path';
 import { withScratchContext } from './scratchSurfaces';
 
 /** A stroked outline: the path and its line width in user units (butt caps, miter joins). */

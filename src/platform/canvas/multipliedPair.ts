@@ -1,7 +1,7 @@
 import { type Color, blueOf, cssColor, greenOf, redOf } from './argb';
 import { drawWholePicture, keptPicture } from './keptPicture';
-import { type Surface } from './surface';
-import { type Rect } from './geometry';
+import type { Surface } from './surface';
+import type { Rect } from './geometry';
 import { withScratchContext } from './scratchSurfaces';
 
 /** A canvas-sized layer of one colour: every pixel is the colour at some coverage. */
@@ -49,7 +49,7 @@ export function multiplyLayerPair(
       drawWholePicture(common, first.surface, 'destination-in');
       drawWholePicture(common, second.surface, 'destination-in');
       overlaps.set(picture.canvas, coveredQuarters(common));
-      drawWholePicture(picture, common.canvas as unknown as Surface, 'multiply');
+      drawWholePicture(picture, common.canvas, 'multiply');
     });
   });
 

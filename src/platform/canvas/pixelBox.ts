@@ -1,4 +1,4 @@
-import { type Rect } from './geometry';
+import type { Rect } from './geometry';
 
 /** Whole device pixels, left and top inclusive, right and bottom exclusive. */
 export interface PixelBox {

@@ -2,7 +2,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { drawCell, drawModulatedCell } from './placedCell';
 import { type Color, alphaOf } from './argb';
-import { type Rect } from './geometry';
+import type { Rect } from './geometry';
 import { tintedCell } from './tint';
 
 // A 2 x 1 sheet of 64-pixel cells: a busy, partly half-transparent pattern, then a flat cell.

@@ -2,7 +2,7 @@ import { type Color, alphaOf } from './argb';
 import { pixelBox } from './pixelBox';
 import { RecentlyUsed, objectId } from './recentlyUsed';
 import { type Surface, context2d, createSurface } from './surface';
-import { type Rect } from './geometry';
+import type { Rect } from './geometry';
 import { drawImageCell, tintedCell } from './tint';
 
 interface Placed {

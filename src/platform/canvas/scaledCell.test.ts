@@ -1,7 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { drawTurnedCell } from './scaledCell';
-import { type Rect } from './geometry';
+import type { Rect } from './geometry';
 
 // One 100-pixel cell: a soft disc with a half-transparent rim.
 const sheet = (() => {

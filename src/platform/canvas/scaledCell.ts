@@ -1,6 +1,6 @@
 import { RecentlyUsed, objectId } from './recentlyUsed';
 import { type Surface, context2d, createSurface } from './surface';
-import { type Rect } from './geometry';
+import type { Rect } from './geometry';
 import { drawImageCell } from './tint';
 
 // Resampled sizes are rounded up to this many device pixels, so that a cell that grows or

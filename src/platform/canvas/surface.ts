@@ -7,8 +7,7 @@ export interface Surface {
 
 type SurfaceFactory = (width: number, height: number) => Surface;
 
-const browserFactory: SurfaceFactory = (width, height) =>
-  new OffscreenCanvas(width, height) as unknown as Surface;
+const browserFactory: SurfaceFactory = (width, height) => new OffscreenCanvas(width, height);
 
 let factory: SurfaceFactory = browserFactory;
 

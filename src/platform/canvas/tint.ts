@@ -1,6 +1,6 @@
 import { type Color, blueOf, greenOf, redOf } from './argb';
 import { RecentlyUsed } from './recentlyUsed';
-import { type Rect } from './geometry';
+import type { Rect } from './geometry';
 import { type Surface, context2d, createSurface } from './surface';
 
 /** Draws the `cell` rectangle of `image` into `dest`, in the context's transform and state. */

@@ -182,7 +182,7 @@ export function manyArmed(s, rng, v) {
   if (round % 2 === 1) s.curve([0, 0.3], [0.5, 0.7], [-0.1, 1.0], 0.3, 0.05);
 }
 
-function insectLegs(s, rng, anchors, { length, width, splay }) {
+function insectLegs(s, anchors, { length, width, splay }) {
   s.mirror(() => {
     anchors.forEach(([x, y], k) => {
       const outward = lerp(-0.7, 0.7, k / Math.max(1, anchors.length - 1)) * splay;
@@ -217,7 +217,6 @@ export function insect(s, rng, v) {
     );
     insectLegs(
       s,
-      rng,
       [
         [w * 0.6, -0.45],
         [w * 0.8, -0.05],
@@ -365,7 +364,6 @@ export function insect(s, rng, v) {
       );
     insectLegs(
       s,
-      rng,
       [
         [0.2, 0.0],
         [0.25, 0.18],
@@ -399,7 +397,7 @@ export function insect(s, rng, v) {
       tail,
       tail.map((_, k) => lerp(0.16, 0.09, k / 8)),
     );
-    const tip = tail.at(-1);
+    const tip = tail[tail.length - 1];
     s.curve(
       tip,
       [tip[0] + side * 0.05, tip[1] - 0.2],

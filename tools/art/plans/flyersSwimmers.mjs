@@ -116,9 +116,9 @@ export function winged(s, rng, v) {
     ]);
     s.hole(0.58, -0.18, 0.035);
     // Side-on: the near wing raised, the far one lowered; both with a scalloped trailing edge.
-    for (const [up, gain] of [
-      [true, 1],
-      [false, 0.6],
+    for (const { up, gain } of [
+      { up: true, gain: 1 },
+      { up: false, gain: 0.6 },
     ]) {
       const sign = up ? -1 : 1;
       const tip = [-0.15 - lift * 0.2, sign * (1.05 + lift * 0.25) * gain];
@@ -183,7 +183,7 @@ export function winged(s, rng, v) {
   if (tail === 'fan') for (let f = -2; f <= 2; f++) s.ellipse(f * 0.07, 0.7, 0.06, 0.3, f * 0.25);
 }
 
-function fishBody(s, rng, { length, depth, hump }) {
+function fishBody(s, { length, depth, hump }) {
   s.shape([
     ['M', length, 0],
     ['C', length * 0.7, -depth * (1.2 + hump), -length * 0.5, -depth * 0.9, -length, 0],
@@ -308,7 +308,7 @@ export function finned(s, rng, v) {
   const big = kind === 'leviathan';
   const length = big ? 0.95 : [0.75, 0.6, 0.9][round % 3];
   const depth = big ? rng.range(0.42, 0.5) : [0.38, 0.55, 0.24][round % 3];
-  fishBody(s, rng, { length, depth, hump: big ? 0.5 : [0.2, 0.6, 0][round % 3] });
+  fishBody(s, { length, depth, hump: big ? 0.5 : [0.2, 0.6, 0][round % 3] });
   tailFin(s, [-length, 0], big ? 0.4 : 0.35, big ? 'moon' : fin);
   const dorsal = ['sail', 'spikes', 'blade'][(round + v) % 3];
   if (dorsal === 'sail')

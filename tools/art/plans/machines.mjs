@@ -133,7 +133,7 @@ function tracked(s, rng, round) {
   }
 }
 
-function drone(s, rng, round) {
+function drone(s, _rng, round) {
   const layout = round % 3;
   if (layout === 2) {
     s.ellipse(0, 0, 0.45, 0.3);
