@@ -2,7 +2,7 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { selectedThemeKey } from './scrollKeys';
-import { settings } from '../helper/global';
+import { prototypeKelvaneSettings, settings } from '../helper/global';
 import { rotaryTarget } from '../helper/rotaryTarget';
 import { configureDocuments } from '../helper/saveFiles';
 import { MASTER_CONTROL_ROUTE } from '../helper/masterControlCode';
@@ -16,6 +16,7 @@ import { useVirtualTime } from '../test/virtualTime';
 import { LONG_PRESS_MS } from '../platform/gestures';
 import { SETTLE_MS } from './pageGuard';
 import { ThemePicker } from './theme';
+import { type ColorUse } from './themeBookkeeping';
 
 useVirtualTime();
 useBlockLayout();
@@ -43,15 +44,21 @@ beforeEach(() => {
   } as DOMRect);
 });
 
-/** The picker over a stand-in Master Control page, its opener recording what it is told. */
+/** The picker over a stand-in Master Control page, its opener recording what it is told and asked. */
 async function openTheme(selectedIndex = 3) {
   const { navigator } = renderNavigator();
   void navigator.push(() => null, MASTER_CONTROL_ROUTE);
   const reported: number[] = [];
+  const goneTo: ColorUse[] = [];
   const { closed } = await openPage(navigator, (page) => (
-    <ThemePicker page={page} selectedIndex={selectedIndex} callback={(i) => reported.push(i)} />
+    <ThemePicker
+      page={page}
+      selectedIndex={selectedIndex}
+      callback={(i) => reported.push(i)}
+      goToColorUse={(use) => goneTo.push(use)}
+    />
   ));
-  return { navigator, reported, closed };
+  return { navigator, reported, goneTo, closed };
 }
 
 const swatches = () =>
@@ -282,6 +289,18 @@ describe('ThemePicker', () => {
     rotaryTarget.masterControlScrollController.crownStep(1);
     vi.advanceTimersByTime(200);
     expect(content.style.transform).not.toBe(shown);
+  });
+
+  it('hands the use the "Color Active" panel tells to its opener by the go-to', async () => {
+    const { goneTo } = await openTheme(3);
+    enterEditMode();
+    fireEvent.click(screen.getByRole('button', { name: 'Remove color 0.011, red' }));
+    await settle();
+    vi.advanceTimersByTime(SETTLE_MS);
+    fireEvent.click(screen.getByRole('button', { name: 'Go to' }), { detail: 1 });
+    expect(goneTo).toEqual([
+      expect.objectContaining({ profile: prototypeKelvaneSettings, focusEntry: 2 }),
+    ]);
   });
 
   it('shows the line break of a profile message', async () => {
