@@ -1,5 +1,5 @@
 import { type Browser, type Locator, type Page } from 'playwright-core';
-import { encodeSettings } from '../src/helper/settingsFile';
+import { firstStartFile } from '../src/test/freshSettings';
 import { feedbackLog, recordFeedback } from './harness';
 
 interface AppOptions {
@@ -152,28 +152,12 @@ export async function swipe(page: Page, direction: 1 | -1): Promise<void> {
   await page.mouse.up();
 }
 
-/** The reset hues. */
-export const hues = [0.011, 0.07, 0.175, 0.264, 0.514, 0.595, 0.768, 0.852];
-
 /** A settings file of the first-start values with short countdowns: 2 s in use, 2 s of recharge. */
-export const quickCountdowns = encodeSettings({
-  firstTime: false,
-  isAudioEnabled: true,
-  isVibrationEnabled: true,
-  wheelSensitivity: 1,
-  recalibrateColor: 5,
+export const quickCountdowns = firstStartFile({
   prototypeInUseTimer: 2,
   prototypeRechargeTimer: 2,
-  prototypeOverrideRecharge: true,
-  prototypeMainColor: 3,
-  prototypeRechargeColor: 0,
   recalibratedInUseTimer: 2,
   recalibratedRechargeTimer: 2,
-  recalibratedOverrideRecharge: true,
-  recalibratedMainColor: 3,
-  recalibratedRechargeColor: 0,
-  completedMainColor: 3,
-  themeColorList: hues,
 });
 
 /** Sounds and vibrations heard since the previous call of the returned function. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { HSV2RGB } from '../src/helper/color';
+import { RESET_HUES } from '../src/helper/saveFiles';
 import {
   crown,
   feedbackSince,
-  hues,
   near,
   openApp,
   pixel,
@@ -17,8 +17,8 @@ import {
 import { hasBrowser, saveScreenshot, useBuiltApp } from './harness';
 import { clicksOf, common, soundOf } from './sounds';
 
-const main = rgba(HSV2RGB(hues[3]!));
-const recharge = rgba(HSV2RGB(hues[0]!));
+const main = rgba(HSV2RGB(RESET_HUES[3]!));
+const recharge = rgba(HSV2RGB(RESET_HUES[0]!));
 const plateGrey = rgba(0xff4a4849);
 const white = rgba(0xffffffff);
 

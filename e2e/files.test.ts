@@ -1,17 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { masterControlCode } from '../src/helper/masterControlCode';
 import { tessarynCode } from '../src/host/kelvaneRotary';
+import { firstStartFile } from '../src/test/freshSettings';
 import { enterCode, feedbackSince, openApp, readFile, waitForDevice } from './app';
 import { hasBrowser, saveScreenshot, useBuiltApp } from './harness';
 import { soundOf } from './sounds';
 
-const afterFirstStart =
-  '{"firstTime":false,"isAudioEnabled":true,"isVibrationEnabled":true,"wheelSensitivity":1,' +
-  '"recalibrateColor":5,"prototypeInUseTimer":120,"prototypeRechargeTimer":30,' +
-  '"prototypeOverrideRecharge":true,"prototypeMainColor":3,"prototypeRechargeColor":0,' +
-  '"recalibratedInUseTimer":120,"recalibratedRechargeTimer":20,' +
-  '"recalibratedOverrideRecharge":true,"recalibratedMainColor":3,"recalibratedRechargeColor":0,' +
-  '"completedMainColor":3,"themeColorList":[0.011,0.07,0.175,0.264,0.514,0.595,0.768,0.852]}';
+const afterFirstStart = firstStartFile();
 
 describe.skipIf(!hasBrowser)('the settings files in the private file system', () => {
   const app = useBuiltApp();

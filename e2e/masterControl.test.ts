@@ -2,6 +2,7 @@ import { type Locator, type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { HSV2RGB } from '../src/helper/color';
 import { masterControlCode } from '../src/helper/masterControlCode';
+import { firstStartFile } from '../src/test/freshSettings';
 import {
   crown,
   feedbackSince,
@@ -16,34 +17,25 @@ import {
 } from './app';
 import { hasBrowser, saveScreenshot, useBuiltApp } from './harness';
 
-const hues = '[0.011,0.07,0.175,0.264,0.514,0.595,0.768,0.852]';
-
 /** Sound and vibration on, sensitivity 1, Prototype in use for 2 s and in orange (hue 1). */
-const seeded =
-  '{"firstTime":false,"isAudioEnabled":true,"isVibrationEnabled":true,"wheelSensitivity":1,' +
-  '"recalibrateColor":5,"prototypeInUseTimer":2,"prototypeRechargeTimer":10,' +
-  '"prototypeOverrideRecharge":true,"prototypeMainColor":1,"prototypeRechargeColor":0,' +
-  '"recalibratedInUseTimer":120,"recalibratedRechargeTimer":20,' +
-  '"recalibratedOverrideRecharge":true,"recalibratedMainColor":3,"recalibratedRechargeColor":0,' +
-  `"completedMainColor":3,"themeColorList":${hues}}`;
+const seeded = firstStartFile({
+  prototypeInUseTimer: 2,
+  prototypeRechargeTimer: 10,
+  prototypeMainColor: 1,
+});
 
 /** The seeded file after the menu: both off, sensitivity 3, in use without limit, 12 s recharge. */
-const edited =
-  '{"firstTime":false,"isAudioEnabled":false,"isVibrationEnabled":false,"wheelSensitivity":3,' +
-  '"recalibrateColor":5,"prototypeInUseTimer":-1,"prototypeRechargeTimer":12,' +
-  '"prototypeOverrideRecharge":true,"prototypeMainColor":1,"prototypeRechargeColor":0,' +
-  '"recalibratedInUseTimer":120,"recalibratedRechargeTimer":20,' +
-  '"recalibratedOverrideRecharge":true,"recalibratedMainColor":3,"recalibratedRechargeColor":0,' +
-  `"completedMainColor":3,"themeColorList":${hues}}`;
+const edited = firstStartFile({
+  isAudioEnabled: false,
+  isVibrationEnabled: false,
+  wheelSensitivity: 3,
+  prototypeInUseTimer: -1,
+  prototypeRechargeTimer: 12,
+  prototypeMainColor: 1,
+});
 
 /** Every setting at its default. */
-const defaults =
-  '{"firstTime":false,"isAudioEnabled":true,"isVibrationEnabled":true,"wheelSensitivity":1,' +
-  '"recalibrateColor":5,"prototypeInUseTimer":120,"prototypeRechargeTimer":30,' +
-  '"prototypeOverrideRecharge":true,"prototypeMainColor":3,"prototypeRechargeColor":0,' +
-  '"recalibratedInUseTimer":120,"recalibratedRechargeTimer":20,' +
-  '"recalibratedOverrideRecharge":true,"recalibratedMainColor":3,"recalibratedRechargeColor":0,' +
-  `"completedMainColor":3,"themeColorList":${hues}}`;
+const defaults = firstStartFile();
 
 const orange = rgba(HSV2RGB(0.07));
 const green = rgba(HSV2RGB(0.264));

@@ -2,6 +2,8 @@ import { type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { HSV2RGB } from '../src/helper/color';
 import { masterControlCode } from '../src/helper/masterControlCode';
+import { RESET_HUES } from '../src/helper/saveFiles';
+import { firstStartFile } from '../src/test/freshSettings';
 import {
   enterCode,
   feedbackSince,
@@ -16,26 +18,17 @@ import {
 } from './app';
 import { hasBrowser, saveScreenshot, useBuiltApp } from './harness';
 
-const defaults =
-  '{"firstTime":false,"isAudioEnabled":true,"isVibrationEnabled":true,"wheelSensitivity":1,' +
-  '"recalibrateColor":5,"prototypeInUseTimer":120,"prototypeRechargeTimer":30,' +
-  '"prototypeOverrideRecharge":true,"prototypeMainColor":3,"prototypeRechargeColor":0,' +
-  '"recalibratedInUseTimer":120,"recalibratedRechargeTimer":20,' +
-  '"recalibratedOverrideRecharge":true,"recalibratedMainColor":3,"recalibratedRechargeColor":0,' +
-  '"completedMainColor":3,"themeColorList":[0.011,0.07,0.175,0.264,0.514,0.595,0.768,0.852]}';
-
-/** After adding 0.4 as the Prototype main colour and removing the unused 0.514 below it. */
-const edited =
-  '{"firstTime":false,"isAudioEnabled":true,"isVibrationEnabled":true,"wheelSensitivity":1,' +
-  '"recalibrateColor":4,"prototypeInUseTimer":120,"prototypeRechargeTimer":30,' +
-  '"prototypeOverrideRecharge":true,"prototypeMainColor":7,"prototypeRechargeColor":0,' +
-  '"recalibratedInUseTimer":120,"recalibratedRechargeTimer":20,' +
-  '"recalibratedOverrideRecharge":true,"recalibratedMainColor":3,"recalibratedRechargeColor":0,' +
-  '"completedMainColor":3,"themeColorList":[0.011,0.07,0.175,0.264,0.595,0.768,0.852,0.4]}';
-
 /** Page transitions come to rest, and a page on top takes taps, within this. */
 const SETTLE = 450;
 const CHOSEN_HUE = 0.4;
+
+const defaults = firstStartFile();
+/** After adding 0.4 as the Prototype main colour and removing the unused 0.514 below it. */
+const edited = firstStartFile({
+  recalibrateColor: 4,
+  prototypeMainColor: 7,
+  themeColorList: [...RESET_HUES.filter((hue) => hue !== 0.514), CHOSEN_HUE],
+});
 
 /** The page position `radius` screen widths from the centre, `turns` clockwise from 3 o'clock. */
 async function onScreen(page: Page, turns: number, radius: number) {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { HSV2RGB } from '../src/helper/color';
+import { RESET_HUES } from '../src/helper/saveFiles';
 import { quorvexCode } from '../src/host/kelvaneRotary';
 import {
   crown,
   enterCode,
   feedbackSince,
-  hues,
   near,
   openApp,
   pixel,
@@ -18,8 +18,8 @@ import {
 import { hasBrowser, saveScreenshot, useBuiltApp } from './harness';
 import { common, soundOf } from './sounds';
 
-const main = rgba(HSV2RGB(hues[3]!));
-const recharge = rgba(HSV2RGB(hues[0]!));
+const main = rgba(HSV2RGB(RESET_HUES[3]!));
+const recharge = rgba(HSV2RGB(RESET_HUES[0]!));
 
 describe.skipIf(!hasBrowser)('the Quorvex look in Chromium', () => {
   const app = useBuiltApp();

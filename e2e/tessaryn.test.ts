@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { HSV2RGB } from '../src/helper/color';
+import { RESET_HUES } from '../src/helper/saveFiles';
 import { tessarynCode } from '../src/host/kelvaneRotary';
 import {
   enterCode,
   feedbackSince,
-  hues,
   near,
   openApp,
   pixel,
@@ -18,7 +18,7 @@ import {
 import { hasBrowser, saveScreenshot, useBuiltApp } from './harness';
 import { common, soundOf } from './sounds';
 
-const main = rgba(HSV2RGB(hues[3]!));
+const main = rgba(HSV2RGB(RESET_HUES[3]!));
 
 describe.skipIf(!hasBrowser)('the Tessaryn look in Chromium', () => {
   const app = useBuiltApp();

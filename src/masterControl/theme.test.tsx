@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { selectedThemeKey } from './scrollKeys';
 import { prototypeKelvaneSettings, settings } from '../helper/global';
 import { rotaryTarget } from '../helper/rotaryTarget';
-import { configureDocuments } from '../helper/saveFiles';
+import { configureDocuments, RESET_HUES } from '../helper/saveFiles';
 import { MASTER_CONTROL_ROUTE } from '../helper/masterControlCode';
 import { entryKeyAttribute } from '../platform/roundList';
 import { detachedScrollController } from '../platform/scrollController';
@@ -21,7 +21,6 @@ import { type ColorUse } from './themeBookkeeping';
 useVirtualTime();
 useBlockLayout();
 
-const RESET_HUES = [0.011, 0.07, 0.175, 0.264, 0.514, 0.595, 0.768, 0.852];
 let feedback: RecordingFeedback;
 let writes: string[];
 
