@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryDocuments } from '../platform/documents';
+import { MemoryDocuments } from '../test/memoryDocuments';
 import { sleep } from '../platform/time';
 import { firstStartFile, useProcessStartSettings } from '../test/freshSettings';
 import { useTempDocuments } from '../test/tempDocuments';

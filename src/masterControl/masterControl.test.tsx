@@ -7,7 +7,7 @@ import { rotaryTarget } from '../helper/rotaryTarget';
 import { configureDocuments } from '../helper/saveFiles';
 import { decodeSettings } from '../helper/settingsFile';
 import { handleRawRotary } from '../host/kelvaneRotary';
-import { MemoryDocuments } from '../platform/documents';
+import { MemoryDocuments } from '../test/memoryDocuments';
 import { useBlockLayout } from '../test/blockLayout';
 import { firstStartRecord, useFirstStartSettings } from '../test/freshSettings';
 import { masterControlHost } from '../test/masterControlHost';
