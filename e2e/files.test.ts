@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { masterControlCode } from '../src/helper/masterControlCode';
 import { tessarynCode } from '../src/host/kelvaneRotary';
 import { firstStartFile } from '../src/test/freshSettings';
-import { enterCode, feedbackSince, openApp, readFile, waitForDevice } from './app';
+import { enterCode, feedbackSince, heardAll, openApp, readFile, waitForDevice } from './app';
 import { hasBrowser, saveScreenshot, useBuiltApp } from './harness';
 import { soundOf } from './sounds';
 
@@ -32,7 +32,7 @@ describe.skipIf(!hasBrowser)('the settings files in the private file system', ()
     await page.reload();
     await waitForDevice(page);
     const fresh = feedbackSince(page);
-    await page.waitForTimeout(300);
+    await fresh.until(heardAll(soundOf('completed', 1)));
     expect((await fresh()).sounds).toEqual([soundOf('completed', 1)]);
     expect(await readFile(page, 'kyrodata.txt')).toBe(afterFirstStart);
     await saveScreenshot(page, 'files-reloaded-in-tessaryn');
@@ -48,7 +48,7 @@ describe.skipIf(!hasBrowser)('the settings files in the private file system', ()
     });
     await waitForDevice(page);
     const fresh = feedbackSince(page);
-    await page.waitForTimeout(300);
+    await fresh.until(heardAll(soundOf('prototype', 1)));
     expect((await fresh()).sounds).toEqual([soundOf('prototype', 1)]);
     expect(await readFile(page, 'kyrodata.txt')).toBe('{"firstTime":false,"isAudioEnabled":tr');
     await saveScreenshot(page, 'files-damaged-defaults');
