@@ -40,13 +40,16 @@ export function topPage(page: Page): Locator {
 
 /** What the page itself measures for the waits below. */
 interface Instruments {
-  /** When the page on top last came on top or changed what it holds (a control added, removed
-   * or relabelled): the moment the settings screens start to drop pointer taps from. */
+  /**
+   * When the page on top last came on top or changed what it holds (a control added, removed or
+   * relabelled): the moment from which the settings screens drop pointer taps for a while.
+   */
   __calmSince: number;
   /** A checksum of the device canvas, to tell whether the face changed. */
   __faceSum: () => number;
 }
 
+/** Sets up the instruments in every document the page loads, before the app's own code runs. */
 async function instrument(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const instruments = window as unknown as Instruments;
@@ -100,6 +103,7 @@ export async function untilAtRest(page: Page): Promise<void> {
       if (rest.__rest?.token !== token) rest.__rest = { token, markup: '', frames: 0 };
       const state = rest.__rest;
       const markup = [...document.querySelectorAll('.page:not([inert])')].pop()?.innerHTML ?? '';
+      // A spinner turns for ever: only animations that end keep the screens from rest.
       const moving = document
         .getAnimations()
         .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
@@ -135,13 +139,8 @@ export function face(page: Page): Promise<number> {
 
 /** Waits until the face is no longer `shown`. */
 export async function untilFaceChanges(page: Page, shown: number): Promise<void> {
-  await page.waitForFunction(
-    (from) => (window as unknown as Instruments).__faceSum() !== from,
-    shown,
-    {
-      polling: 'raf',
-    },
-  );
+  const changed = (from: number) => (window as unknown as Instruments).__faceSum() !== from;
+  await page.waitForFunction(changed, shown, { polling: 'raf' });
 }
 
 /** The face once it has stopped changing: the same on every frame for 150 ms (no clock runs). */
