@@ -11,7 +11,7 @@ import { detachedScrollController } from '../platform/scrollController';
 import { blockLayout, useBlockLayout } from '../test/blockLayout';
 import { useFirstStartSettings } from '../test/freshSettings';
 import { RecordingFeedback } from '../test/recording';
-import { openPage, renderNavigator, settle } from '../test/settingsScreens';
+import { openPage, renderNavigator, settle, shownMiddle } from '../test/settingsScreens';
 import { useVirtualTime } from '../test/virtualTime';
 import { LONG_PRESS_MS } from '../platform/gestures';
 import { SETTLE_MS } from './pageGuard';
@@ -72,18 +72,6 @@ function tapHeld(element: HTMLElement, ms: number) {
   vi.advanceTimersByTime(ms);
   fireEvent.pointerUp(element, at);
   fireEvent.click(element, { detail: 1 });
-}
-
-/** Where the list shows `element`'s middle, in units from the top of the screen. */
-function shownMiddle(element: HTMLElement): number {
-  const content = element.closest<HTMLElement>('.round-list-content')!;
-  let top = 0;
-  for (let node: HTMLElement | null = element; node && node !== content;) {
-    top += node.offsetTop;
-    node = node.offsetParent as HTMLElement | null;
-  }
-  const offset = -Number(/translateY\((-?[\d.]+)px\)/.exec(content.style.transform)?.[1] ?? 0);
-  return top - offset + element.offsetHeight / 2;
 }
 
 function enterEditMode() {
