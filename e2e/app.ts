@@ -1,5 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { encodeSettings } from '../src/helper/settingsFile';
+import { expect } from 'vitest';
+import { SETTLE_MS } from '../src/masterControl/pageGuard';
+import { firstStartFile } from '../src/test/freshSettings';
 import { feedbackLog, recordFeedback } from './harness';
 
 interface AppOptions {
@@ -21,6 +23,7 @@ export async function openApp(
   });
   const page = await context.newPage();
   await recordFeedback(page);
+  await instrument(page);
   if (options.files) {
     // Seed the private file system on the origin first, then start the app on it.
     await page.goto(new URL('AssetManifest.json', url).href);
@@ -35,16 +38,128 @@ export function topPage(page: Page): Locator {
   return page.locator('.page:not([inert])').last();
 }
 
+/** What the page itself measures for the waits below. */
+interface Instruments {
+  /**
+   * When the page on top last came on top or changed what it holds (a control added, removed or
+   * relabelled): the moment from which the settings screens drop pointer taps for a while.
+   */
+  __calmSince: number;
+  /** A checksum of the device canvas, to tell whether the face changed. */
+  __faceSum: () => number;
+}
+
+/** Sets up the instruments in every document the page loads, before the app's own code runs. */
+async function instrument(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const instruments = window as unknown as Instruments;
+    instruments.__calmSince = performance.now();
+    instruments.__faceSum = () => {
+      const canvas = document.querySelector('canvas.device-canvas') as HTMLCanvasElement;
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      let sum = 0;
+      for (let i = 0; i < data.length; i += 7) sum = (sum * 31 + data[i]!) % 1_000_000_007;
+      return sum;
+    };
+    let top: Element | undefined;
+    new MutationObserver((records) => {
+      const now = [...document.querySelectorAll('.page:not([inert])')].pop();
+      const changed = records.some((r) => r.type !== 'attributes' && now?.contains(r.target));
+      if (now === top && !changed) return;
+      top = now;
+      instruments.__calmSince = performance.now();
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributeFilter: ['inert'],
+    });
+  });
+}
+
+/**
+ * Waits until the page on top takes pointer taps: for SETTLE_MS after a page comes on top, or
+ * its controls move under the finger, the settings screens drop them as the second tap of a
+ * double tap aimed at what was there before.
+ */
+export async function untilTapsTaken(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (settle) => performance.now() - (window as unknown as Instruments).__calmSince >= settle,
+    SETTLE_MS,
+  );
+}
+
+/**
+ * Waits until the settings screens are at rest: no page coming in or going, no list or wheel
+ * moving. The lists and wheels move by the inline styles of their rows, so the top page's
+ * markup must stay the same for several frames in a row.
+ */
+export async function untilAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (token) => {
+      const rest = window as unknown as {
+        __rest?: { token: number; markup: string; frames: number };
+      };
+      if (rest.__rest?.token !== token) rest.__rest = { token, markup: '', frames: 0 };
+      const state = rest.__rest;
+      const markup = [...document.querySelectorAll('.page:not([inert])')].pop()?.innerHTML ?? '';
+      // A spinner turns for ever: only animations that end keep the screens from rest.
+      const moving = document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+      if (moving || markup !== state.markup) {
+        state.markup = markup;
+        state.frames = 0;
+        return false;
+      }
+      return ++state.frames >= 3;
+    },
+    Math.random(),
+    { polling: 'raf' },
+  );
+}
+
 /**
  * A finger's tap on a settings control, which focus first brings to where the round edge cuts
- * none of it; then the page it opens, if any, is given time to come in.
+ * none of it, once the page takes taps; then the page it opens, if any, comes in.
  */
 export async function tapControl(page: Page, control: Locator): Promise<void> {
   await control.focus();
-  await page.waitForTimeout(50);
+  await untilAtRest(page);
+  await untilTapsTaken(page);
   const box = (await control.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForTimeout(450);
+  await untilAtRest(page);
+}
+
+/** A checksum of the device canvas, to tell whether the face changed. */
+export function face(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as Instruments).__faceSum());
+}
+
+/** Waits until the face is no longer `shown`. */
+export async function untilFaceChanges(page: Page, shown: number): Promise<void> {
+  const changed = (from: number) => (window as unknown as Instruments).__faceSum() !== from;
+  await page.waitForFunction(changed, shown, { polling: 'raf' });
+}
+
+/** The face once it has stopped changing: the same on every frame for 150 ms (no clock runs). */
+export async function restingFace(page: Page): Promise<number> {
+  const rest = await page.waitForFunction(
+    (token) => {
+      const state = window as unknown as { __face?: { token: number; sum: number; since: number } };
+      const sum = (window as unknown as Instruments).__faceSum();
+      const at = performance.now();
+      if (state.__face?.token !== token || state.__face.sum !== sum) {
+        state.__face = { token, sum, since: at };
+        return null;
+      }
+      return at - state.__face.since >= 150 ? { sum } : null;
+    },
+    Math.random(),
+    { polling: 'raf' },
+  );
+  return ((await rest.jsonValue()) as { sum: number }).sum;
 }
 
 /** Writes files into the origin's private file system. */
@@ -152,42 +267,49 @@ export async function swipe(page: Page, direction: 1 | -1): Promise<void> {
   await page.mouse.up();
 }
 
-/** The reset hues. */
-export const hues = [0.011, 0.07, 0.175, 0.264, 0.514, 0.595, 0.768, 0.852];
-
 /** A settings file of the first-start values with short countdowns: 2 s in use, 2 s of recharge. */
-export const quickCountdowns = encodeSettings({
-  firstTime: false,
-  isAudioEnabled: true,
-  isVibrationEnabled: true,
-  wheelSensitivity: 1,
-  recalibrateColor: 5,
+export const quickCountdowns = firstStartFile({
   prototypeInUseTimer: 2,
   prototypeRechargeTimer: 2,
-  prototypeOverrideRecharge: true,
-  prototypeMainColor: 3,
-  prototypeRechargeColor: 0,
   recalibratedInUseTimer: 2,
   recalibratedRechargeTimer: 2,
-  recalibratedOverrideRecharge: true,
-  recalibratedMainColor: 3,
-  recalibratedRechargeColor: 0,
-  completedMainColor: 3,
-  themeColorList: hues,
 });
 
-/** Sounds and vibrations heard since the previous call of the returned function. */
+/** Sounds (asset paths, "~" marking a loop) and vibrations (milliseconds) heard. */
+export interface Heard {
+  sounds: string[];
+  vibrations: number[];
+}
+
+/** A check that every one of `sounds` has been heard. */
+export const heardAll =
+  (...sounds: string[]) =>
+  (heard: Heard): boolean =>
+    sounds.every((sound) => heard.sounds.includes(sound));
+
+/**
+ * Sounds and vibrations heard since the previous call of the returned function; its `until`
+ * waits, taking nothing, until what has been heard since then passes `check`.
+ */
 export function feedbackSince(page: Page) {
   let soundsSeen = 0;
   let vibrationsSeen = 0;
-  return async () => {
-    const sounds = await soundsPlayed(page);
-    const pulses = await vibrations(page);
-    const fresh = { sounds: sounds.slice(soundsSeen), vibrations: pulses.slice(vibrationsSeen) };
-    soundsSeen = sounds.length;
-    vibrationsSeen = pulses.length;
-    return fresh;
+  const since = async (): Promise<Heard> => ({
+    sounds: (await soundsPlayed(page)).slice(soundsSeen),
+    vibrations: (await vibrations(page)).slice(vibrationsSeen),
+  });
+  const fresh = async (): Promise<Heard> => {
+    const heard = await since();
+    soundsSeen += heard.sounds.length;
+    vibrationsSeen += heard.vibrations.length;
+    return heard;
   };
+  const until = async (check: (heard: Heard) => boolean): Promise<void> => {
+    await expect
+      .poll(async () => check(await since()), { timeout: 15_000, interval: 20 })
+      .toBe(true);
+  };
+  return Object.assign(fresh, { until });
 }
 
 /** Sounds stopped since the page started, as asset paths. */

@@ -1,17 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { masterControlCode } from '../src/helper/masterControlCode';
 import { TESSARYN } from '../src/helper/looks';
-import { enterCode, feedbackSince, openApp, readFile, waitForDevice } from './app';
+import { masterControlCode } from '../src/helper/masterControlCode';
+import { firstStartFile } from '../src/test/freshSettings';
+import { enterCode, feedbackSince, heardAll, openApp, readFile, waitForDevice } from './app';
 import { hasBrowser, saveScreenshot, useBuiltApp } from './harness';
 import { soundOf } from './sounds';
 
-const afterFirstStart =
-  '{"firstTime":false,"isAudioEnabled":true,"isVibrationEnabled":true,"wheelSensitivity":1,' +
-  '"recalibrateColor":5,"prototypeInUseTimer":120,"prototypeRechargeTimer":30,' +
-  '"prototypeOverrideRecharge":true,"prototypeMainColor":3,"prototypeRechargeColor":0,' +
-  '"recalibratedInUseTimer":120,"recalibratedRechargeTimer":20,' +
-  '"recalibratedOverrideRecharge":true,"recalibratedMainColor":3,"recalibratedRechargeColor":0,' +
-  '"completedMainColor":3,"themeColorList":[0.011,0.07,0.175,0.264,0.514,0.595,0.768,0.852]}';
+const afterFirstStart = firstStartFile();
 
 describe.skipIf(!hasBrowser)('the settings files in the private file system', () => {
   const app = useBuiltApp();
@@ -37,7 +32,7 @@ describe.skipIf(!hasBrowser)('the settings files in the private file system', ()
     await page.reload();
     await waitForDevice(page);
     const fresh = feedbackSince(page);
-    await page.waitForTimeout(300);
+    await fresh.until(heardAll(soundOf('completed', 1)));
     expect((await fresh()).sounds).toEqual([soundOf('completed', 1)]);
     expect(await readFile(page, 'kyrodata.txt')).toBe(afterFirstStart);
     await saveScreenshot(page, 'files-reloaded-in-tessaryn');
@@ -53,7 +48,7 @@ describe.skipIf(!hasBrowser)('the settings files in the private file system', ()
     });
     await waitForDevice(page);
     const fresh = feedbackSince(page);
-    await page.waitForTimeout(300);
+    await fresh.until(heardAll(soundOf('prototype', 1)));
     expect((await fresh()).sounds).toEqual([soundOf('prototype', 1)]);
     expect(await readFile(page, 'kyrodata.txt')).toBe('{"firstTime":false,"isAudioEnabled":tr');
     await saveScreenshot(page, 'files-damaged-defaults');

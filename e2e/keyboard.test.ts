@@ -8,6 +8,7 @@ import {
   openApp,
   soundsPlayed,
   topPage,
+  untilAtRest,
   waitForDevice,
 } from './app';
 import { hasBrowser, saveScreenshot, useBuiltApp } from './harness';
@@ -28,11 +29,11 @@ describe.skipIf(!hasBrowser)('the keyboard in Chromium', () => {
     const before = (await soundsPlayed(page)).length;
     const since = async () => (await soundsPlayed(page)).slice(before);
     await page.keyboard.press('Enter');
-    // A key is a tap at once: no double tap is waited for.
+    // A key is a tap at once: no double tap is waited for. The hum starts once the plates have
+    // closed.
     await expect
       .poll(since, { timeout: 1000 })
       .toEqual([soundOf('prototype', 2), `${common.selection}~`]);
-    await page.waitForTimeout(700);
     await saveScreenshot(page, 'keyboard-enter-opens-classic');
     // Space picks the character on show; the page does not scroll by it.
     await page.keyboard.press(' ');
@@ -47,11 +48,11 @@ describe.skipIf(!hasBrowser)('the keyboard in Chromium', () => {
     await enterCode(page, masterControlCode);
     await press(topPage(page).getByRole('button', { name: 'Recalibration Color' }));
     await topPage(page).getByRole('radiogroup', { name: 'Theme' }).waitFor();
-    await page.waitForTimeout(450);
+    await untilAtRest(page);
     await press(topPage(page).getByRole('button', { name: 'Add color' }));
     const slider = topPage(page).getByRole('slider', { name: 'Hue' });
     await slider.waitFor();
-    await page.waitForTimeout(450);
+    await untilAtRest(page);
     const heard = feedbackSince(page);
     await heard();
 

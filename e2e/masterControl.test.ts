@@ -2,55 +2,49 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { HSV2RGB } from '../src/helper/color';
 import { masterControlCode } from '../src/helper/masterControlCode';
+import { firstStartFile } from '../src/test/freshSettings';
 import {
   crown,
+  face,
   feedbackSince,
   near,
   openApp,
   pixel,
   readFile,
+  restingFace,
   rgba,
   tapAt,
   topPage,
+  untilAtRest,
+  untilFaceChanges,
+  untilTapsTaken,
   waitForDevice,
 } from './app';
 import { hasBrowser, saveScreenshot, useBuiltApp } from './harness';
 
-const hues = '[0.011,0.07,0.175,0.264,0.514,0.595,0.768,0.852]';
-
 /** Sound and vibration on, sensitivity 1, Prototype in use for 2 s and in orange (hue 1). */
-const seeded =
-  '{"firstTime":false,"isAudioEnabled":true,"isVibrationEnabled":true,"wheelSensitivity":1,' +
-  '"recalibrateColor":5,"prototypeInUseTimer":2,"prototypeRechargeTimer":10,' +
-  '"prototypeOverrideRecharge":true,"prototypeMainColor":1,"prototypeRechargeColor":0,' +
-  '"recalibratedInUseTimer":120,"recalibratedRechargeTimer":20,' +
-  '"recalibratedOverrideRecharge":true,"recalibratedMainColor":3,"recalibratedRechargeColor":0,' +
-  `"completedMainColor":3,"themeColorList":${hues}}`;
+const seeded = firstStartFile({
+  prototypeInUseTimer: 2,
+  prototypeRechargeTimer: 10,
+  prototypeMainColor: 1,
+});
 
 /** The seeded file after the menu: both off, sensitivity 3, in use without limit, 12 s recharge. */
-const edited =
-  '{"firstTime":false,"isAudioEnabled":false,"isVibrationEnabled":false,"wheelSensitivity":3,' +
-  '"recalibrateColor":5,"prototypeInUseTimer":-1,"prototypeRechargeTimer":12,' +
-  '"prototypeOverrideRecharge":true,"prototypeMainColor":1,"prototypeRechargeColor":0,' +
-  '"recalibratedInUseTimer":120,"recalibratedRechargeTimer":20,' +
-  '"recalibratedOverrideRecharge":true,"recalibratedMainColor":3,"recalibratedRechargeColor":0,' +
-  `"completedMainColor":3,"themeColorList":${hues}}`;
+const edited = firstStartFile({
+  isAudioEnabled: false,
+  isVibrationEnabled: false,
+  wheelSensitivity: 3,
+  prototypeInUseTimer: -1,
+  prototypeRechargeTimer: 12,
+  prototypeMainColor: 1,
+});
 
 /** Every setting at its default. */
-const defaults =
-  '{"firstTime":false,"isAudioEnabled":true,"isVibrationEnabled":true,"wheelSensitivity":1,' +
-  '"recalibrateColor":5,"prototypeInUseTimer":120,"prototypeRechargeTimer":30,' +
-  '"prototypeOverrideRecharge":true,"prototypeMainColor":3,"prototypeRechargeColor":0,' +
-  '"recalibratedInUseTimer":120,"recalibratedRechargeTimer":20,' +
-  '"recalibratedOverrideRecharge":true,"recalibratedMainColor":3,"recalibratedRechargeColor":0,' +
-  `"completedMainColor":3,"themeColorList":${hues}}`;
+const defaults = firstStartFile();
 
 const orange = rgba(HSV2RGB(0.07));
 const green = rgba(HSV2RGB(0.264));
 const white = rgba(0xffffffff);
-
-/** Page transitions and wheel turns come to rest within this. */
-const SETTLE = 450;
 
 /**
  * What has focus: its role and name, whether its ring shows, and whether the ring lies inside
@@ -118,44 +112,12 @@ function entries(list: Locator): Promise<string[]> {
   );
 }
 
-async function waitForFile(page: Page, text: string): Promise<string | null> {
-  let file: string | null = null;
-  for (let tries = 0; tries < 40 && file !== text; tries++) {
-    await page.waitForTimeout(50);
-    file = await readFile(page, 'kyrodata.txt');
-  }
-  return file;
-}
-
-/** A checksum of the device canvas, to tell whether the face changed. */
-function face(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const canvas = document.querySelector('canvas.device-canvas') as HTMLCanvasElement;
-    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-    let sum = 0;
-    for (let i = 0; i < data.length; i += 7) sum = (sum * 31 + data[i]!) % 1_000_000_007;
-    return sum;
-  });
-}
-
-/** The face once it has stopped changing (no clock runs any more). */
-async function restingFace(page: Page): Promise<number> {
-  let last = await face(page);
-  for (let tries = 0; tries < 30; tries++) {
-    await page.waitForTimeout(150);
-    const next = await face(page);
-    if (next === last) return next;
-    last = next;
-  }
-  throw new Error('The face never came to rest');
-}
-
 async function enterCode(page: Page, eventsPerStep: number): Promise<void> {
   for (const step of masterControlCode) {
     for (let i = 0; i < eventsPerStep; i++) await crown.wheel(page, step);
   }
   await topPage(page).getByRole('list', { name: 'Master Control' }).waitFor();
-  await page.waitForTimeout(SETTLE);
+  await untilAtRest(page);
 }
 
 const wheel = (page: Page) => topPage(page).getByRole('spinbutton');
@@ -202,25 +164,25 @@ describe.skipIf(!hasBrowser)('Master Control in Chromium', () => {
     // Sensitivity: the wheel has focus, and the arrows turn it as the crown does.
     await tabTo(page, 'button', 'Wheel Sensitivity');
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(SETTLE);
+    await untilAtRest(page);
     expect(await focused(page)).toMatchObject({ role: 'spinbutton', name: 'Sensitivity' });
     expect(await wheel(page).getAttribute('aria-valuenow')).toBe('1');
     await page.keyboard.press('ArrowDown');
-    await page.waitForTimeout(150);
+    await untilAtRest(page);
     await page.keyboard.press('ArrowDown');
-    await page.waitForTimeout(SETTLE);
+    await untilAtRest(page);
     expect(await wheel(page).getAttribute('aria-valuenow')).toBe('3');
     await saveScreenshot(page, 'master-control-3-sensitivity');
     await tabTo(page, 'button', 'Save');
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(SETTLE);
+    await untilAtRest(page);
     expect(await focused(page)).toMatchObject({ role: 'button', name: 'Wheel Sensitivity' });
     expect(await entries(menu)).toContain('Wheel Sensitivity 3');
 
     // The Prototype profile: in use without limit, by the arrows; recharge by the crown.
     await tabTo(page, 'button', 'Prototype Halcyra');
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(SETTLE);
+    await untilAtRest(page);
     const profile = topPage(page).getByRole('list', { name: 'Prototype Halcyra' });
     expect(await entries(profile)).toEqual([
       'Prototype Halcyra',
@@ -235,30 +197,30 @@ describe.skipIf(!hasBrowser)('Master Control in Chromium', () => {
     await saveScreenshot(page, 'master-control-4-profile');
     await tabTo(page, 'button', 'In-Use Timer');
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(SETTLE);
+    await untilAtRest(page);
     expect(await wheel(page).getAttribute('aria-valuetext')).toBe('2');
     await page.keyboard.press('ArrowUp');
-    await page.waitForTimeout(150);
+    await untilAtRest(page);
     await page.keyboard.press('ArrowUp');
-    await page.waitForTimeout(SETTLE);
+    await untilAtRest(page);
     expect(await wheel(page).getAttribute('aria-valuetext')).toBe('∞');
     expect(await wheel(page).getAttribute('aria-valuenow')).toBe('-1');
     await saveScreenshot(page, 'master-control-5-in-use-wheel');
     await tabTo(page, 'button', 'Save');
     await page.keyboard.press('Space');
-    await page.waitForTimeout(SETTLE);
+    await untilAtRest(page);
     await tabTo(page, 'button', 'Recharge Timer');
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(SETTLE);
+    await untilAtRest(page);
     await page.mouse.move(225, 225);
     await crown.wheel(page, 1);
     await crown.wheel(page, 1);
-    await page.waitForTimeout(SETTLE);
+    await untilAtRest(page);
     expect(await wheel(page).getAttribute('aria-valuenow')).toBe('12');
     await saveScreenshot(page, 'master-control-6-recharge-wheel');
     await tabTo(page, 'button', 'Save');
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(SETTLE);
+    await untilAtRest(page);
     expect(await entries(profile)).toEqual(
       expect.arrayContaining(['In-Use Timer ∞ seconds', 'Recharge Timer 12 seconds']),
     );
@@ -266,27 +228,33 @@ describe.skipIf(!hasBrowser)('Master Control in Chromium', () => {
     // Escape twice: the profile page, then the menu; the host saves.
     expect(await readFile(page, 'kyrodata.txt')).toBe(seeded);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(SETTLE);
+    await untilAtRest(page);
     expect(await focused(page)).toMatchObject({ name: 'Prototype Halcyra' });
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(SETTLE);
+    await untilAtRest(page);
     expect(await page.locator('.page:not(.home)').count()).toBe(0);
-    expect(await waitForFile(page, edited)).toBe(edited);
+    await expect.poll(() => readFile(page, 'kyrodata.txt'), { timeout: 5000 }).toBe(edited);
     expect(await heard()).toEqual({ sounds: [], vibrations: [] });
 
     // The device now plays nothing, counts three crown events to a step, and never times out.
+    // Silent, it shows each phase it reaches by its face alone, at rest once the phase's
+    // animation has run.
+    const active = await restingFace(page);
     await tapAt(page);
-    await page.waitForTimeout(1100);
+    await untilFaceChanges(page, active);
     const selecting = await restingFace(page);
     await crown.wheel(page, 1);
     await crown.wheel(page, 1);
     expect(await restingFace(page)).toBe(selecting);
     await crown.wheel(page, 1);
-    expect(await restingFace(page)).not.toBe(selecting);
+    await untilFaceChanges(page, selecting);
+    const browsed = await restingFace(page);
+    expect(browsed).not.toBe(selecting);
     await tapAt(page);
-    await page.waitForTimeout(1200);
+    await untilFaceChanges(page, browsed);
     const inUse = await restingFace(page);
     expect(near(await pixel(page, 0.5, 0.5), white)).toBe(true);
+    // What is checked is the time: 2.5 s on, past the 2 s the seeded in-use timer had.
     await page.waitForTimeout(2500);
     expect(await face(page)).toBe(inUse);
     expect(await heard()).toEqual({ sounds: [], vibrations: [] });
@@ -304,9 +272,9 @@ describe.skipIf(!hasBrowser)('Master Control in Chromium', () => {
     const startTop = await contentTop();
     // Each crown event scrolls 50 units on from where the list stands (2 pixels a unit here).
     await crown.wheel(page, 1);
-    await page.waitForTimeout(200);
+    await untilAtRest(page);
     await crown.wheel(page, 1);
-    await page.waitForTimeout(SETTLE);
+    await untilAtRest(page);
     expect(startTop - (await contentTop())).toBeCloseTo(200, 0);
     await saveScreenshot(page, 'master-control-8-scrolled');
     await tabTo(page, 'button', 'Reset');
@@ -314,7 +282,7 @@ describe.skipIf(!hasBrowser)('Master Control in Chromium', () => {
     const card = (await topPage(page).getByRole('button', { name: 'Reset' }).boundingBox())!;
     expect(card.width).toBeCloseTo(360, 0);
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(SETTLE);
+    await untilAtRest(page);
     const panel = topPage(page).getByRole('list', { name: 'Are you Sure?' });
     expect(await entries(panel)).toEqual([
       'Are you Sure?',
@@ -325,8 +293,9 @@ describe.skipIf(!hasBrowser)('Master Control in Chromium', () => {
     await saveScreenshot(page, 'master-control-9-reset-asks');
     // The icon buttons take touches in their circle only: the corner of the box is outside it.
     const close = (await topPage(page).getByRole('button', { name: 'Close' }).boundingBox())!;
+    await untilTapsTaken(page);
     await page.mouse.click(close.x + 3, close.y + 3);
-    await page.waitForTimeout(SETTLE);
+    await untilAtRest(page);
     expect(await topPage(page).getByRole('list', { name: 'Are you Sure?' }).count()).toBe(1);
     await tabTo(page, 'button', 'Confirm');
     await page.keyboard.press('Enter');
@@ -340,7 +309,7 @@ describe.skipIf(!hasBrowser)('Master Control in Chromium', () => {
     await saveScreenshot(page, 'master-control-11-reset-done');
     await tabTo(page, 'button', 'Close');
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(SETTLE);
+    await untilAtRest(page);
     expect(await entries(reopened)).toContain('Wheel Sensitivity 1');
     expect(
       await topPage(page)
@@ -352,9 +321,8 @@ describe.skipIf(!hasBrowser)('Master Control in Chromium', () => {
 
     // The browser's back button closes the menu; the defaults are saved and shown.
     await page.goBack();
-    await page.waitForTimeout(SETTLE);
-    expect(await page.locator('.page:not(.home)').count()).toBe(0);
-    expect(await waitForFile(page, defaults)).toBe(defaults);
+    await page.waitForFunction(() => document.querySelector('.page:not(.home)') === null);
+    await expect.poll(() => readFile(page, 'kyrodata.txt'), { timeout: 5000 }).toBe(defaults);
     expect(near(await pixel(page, 0.5, 0.5), green)).toBe(true);
     await saveScreenshot(page, 'master-control-13-face-after-reset');
     await page.context().close();
@@ -367,6 +335,7 @@ describe.skipIf(!hasBrowser)('Master Control in Chromium', () => {
     await enterCode(page, 1);
     // A row away from the middle: the press focuses it, and the list must not move under it.
     const vibration = topPage(page).getByRole('switch', { name: 'Vibration' });
+    await untilTapsTaken(page);
     await vibration.click();
     expect(await vibration.getAttribute('aria-checked')).toBe('false');
     await saveScreenshot(page, 'master-control-clicked-row');
@@ -374,17 +343,19 @@ describe.skipIf(!hasBrowser)('Master Control in Chromium', () => {
     // Each crown event scrolls on from where the list stands: one at a time, down to the end.
     for (let i = 0; i < 12; i++) {
       await crown.wheel(page, 1);
-      await page.waitForTimeout(150);
+      await untilAtRest(page);
     }
-    await page.waitForTimeout(SETTLE);
     await saveScreenshot(page, 'master-control-at-back');
     const back = (await topPage(page).getByRole('button', { name: 'Back' }).boundingBox())!;
     const heard = feedbackSince(page);
     await heard();
+    // The second tap follows 130 ms after the first, as a quick double tap does.
     await page.mouse.click(back.x + back.width / 2, back.y + back.height / 2);
     await page.waitForTimeout(130);
     await page.mouse.click(back.x + back.width / 2, back.y + back.height / 2);
     await page.waitForFunction(() => document.querySelector('.page:not(.home)') === null);
+    // What is checked is that nothing follows: a tap on the device is reported 300 ms after it,
+    // so a second of silence and a still face show that none got through.
     await page.waitForTimeout(1000);
     expect(await heard()).toEqual({ sounds: [], vibrations: [] });
     expect(await restingFace(page)).toBe(rest);

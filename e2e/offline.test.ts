@@ -241,7 +241,8 @@ describe.skipIf(!hasBrowser)('the installed app in Chromium', () => {
       ).toMatchObject({
         name: 'Halcyra',
       });
-      // Registration would follow the first frame within a task or two.
+      // What is checked is that nothing registers: in a build, registration follows the first
+      // frame within a task or two, so half a second after it shows that none is coming.
       await page.waitForTimeout(500);
       expect(requests.filter((request) => new URL(request).pathname === '/sw.js')).toEqual([]);
       expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toEqual([]);

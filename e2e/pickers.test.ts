@@ -2,6 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { HSV2RGB } from '../src/helper/color';
 import { masterControlCode } from '../src/helper/masterControlCode';
+import { RESET_HUES } from '../src/helper/saveFiles';
+import { firstStartFile } from '../src/test/freshSettings';
 import {
   enterCode,
   feedbackSince,
@@ -12,30 +14,20 @@ import {
   rgba,
   tapControl,
   topPage,
+  untilAtRest,
   waitForDevice,
 } from './app';
 import { hasBrowser, saveScreenshot, useBuiltApp } from './harness';
 
-const defaults =
-  '{"firstTime":false,"isAudioEnabled":true,"isVibrationEnabled":true,"wheelSensitivity":1,' +
-  '"recalibrateColor":5,"prototypeInUseTimer":120,"prototypeRechargeTimer":30,' +
-  '"prototypeOverrideRecharge":true,"prototypeMainColor":3,"prototypeRechargeColor":0,' +
-  '"recalibratedInUseTimer":120,"recalibratedRechargeTimer":20,' +
-  '"recalibratedOverrideRecharge":true,"recalibratedMainColor":3,"recalibratedRechargeColor":0,' +
-  '"completedMainColor":3,"themeColorList":[0.011,0.07,0.175,0.264,0.514,0.595,0.768,0.852]}';
-
-/** After adding 0.4 as the Prototype main colour and removing the unused 0.514 below it. */
-const edited =
-  '{"firstTime":false,"isAudioEnabled":true,"isVibrationEnabled":true,"wheelSensitivity":1,' +
-  '"recalibrateColor":4,"prototypeInUseTimer":120,"prototypeRechargeTimer":30,' +
-  '"prototypeOverrideRecharge":true,"prototypeMainColor":7,"prototypeRechargeColor":0,' +
-  '"recalibratedInUseTimer":120,"recalibratedRechargeTimer":20,' +
-  '"recalibratedOverrideRecharge":true,"recalibratedMainColor":3,"recalibratedRechargeColor":0,' +
-  '"completedMainColor":3,"themeColorList":[0.011,0.07,0.175,0.264,0.595,0.768,0.852,0.4]}';
-
-/** Page transitions come to rest, and a page on top takes taps, within this. */
-const SETTLE = 450;
 const CHOSEN_HUE = 0.4;
+
+const defaults = firstStartFile();
+/** After adding 0.4 as the Prototype main colour and removing the unused 0.514 below it. */
+const edited = firstStartFile({
+  recalibrateColor: 4,
+  prototypeMainColor: 7,
+  themeColorList: [...RESET_HUES.filter((hue) => hue !== 0.514), CHOSEN_HUE],
+});
 
 /** The page position `radius` screen widths from the centre, `turns` clockwise from 3 o'clock. */
 async function onScreen(page: Page, turns: number, radius: number) {
@@ -62,25 +54,14 @@ function focusRing(page: Page) {
   });
 }
 
-async function waitForFile(page: Page, text: string): Promise<string | null> {
-  let file: string | null = null;
-  for (let tries = 0; tries < 40 && file !== text; tries++) {
-    await page.waitForTimeout(50);
-    file = await readFile(page, 'kyrodata.txt');
-  }
-  return file;
-}
-
 describe.skipIf(!hasBrowser)('the theme and hue pickers in Chromium', () => {
   const app = useBuiltApp();
 
   it('adds a hue by dragging the wheel, removes an unused one, and the device shows and saves it', async () => {
     const page = await openApp(app.browser, app.url, { files: { 'kyrodata.txt': defaults } });
     await waitForDevice(page);
-    await page.waitForTimeout(1500);
     await enterCode(page, masterControlCode);
     await topPage(page).getByRole('list', { name: 'Master Control' }).waitFor();
-    await page.waitForTimeout(SETTLE);
     const fresh = feedbackSince(page);
     await fresh();
 
@@ -118,36 +99,33 @@ describe.skipIf(!hasBrowser)('the theme and hue pickers in Chromium', () => {
     await page.mouse.move(beyond.x, beyond.y, { steps: 6 });
     const target = await onScreen(page, CHOSEN_HUE, 0.3);
     await page.mouse.move(target.x, target.y, { steps: 6 });
-    await page.waitForTimeout(100);
     const knob = rgba(HSV2RGB(CHOSEN_HUE));
-    const outerRing = await screenPixel(page, 0.03, 0.5);
-    expect(near(outerRing, knob, 4), `outer ring ${outerRing.join(',')}`).toBe(true);
+    const outerRing = () => screenPixel(page, 0.03, 0.5);
+    await expect.poll(async () => near(await outerRing(), knob, 4)).toBe(true);
     await saveScreenshot(page, 'pickers-4-dragging');
     await page.mouse.up();
-    await page.waitForTimeout(100);
-    expect(near(await screenPixel(page, 0.03, 0.5), [0, 0, 0, 255], 4)).toBe(true);
+    await expect.poll(async () => near(await outerRing(), [0, 0, 0, 255], 4)).toBe(true);
     await expect(slider.getAttribute('aria-valuenow')).resolves.toBe(String(CHOSEN_HUE));
     await expect(slider.getAttribute('aria-valuetext')).resolves.toBe('0.4, spring green');
     await saveScreenshot(page, 'pickers-5-chosen');
 
     await tapControl(page, topPage(page).getByRole('button', { name: 'Confirm' }));
-    await page.waitForTimeout(600);
     const added = grid.getByRole('radio', { name: '0.4, spring green' });
     await expect(added.getAttribute('aria-checked')).resolves.toBe('true');
-    await expect(added.evaluate((e) => e === document.activeElement)).resolves.toBe(true);
+    // Focus follows once the grid has scrolled the new swatch to the middle.
+    await expect.poll(() => added.evaluate((e) => e === document.activeElement)).toBe(true);
     await saveScreenshot(page, 'pickers-6-added');
 
     // A long press enters edit mode; the unused cyan below the new hue goes.
     const cyan = grid.getByRole('radio', { name: '0.514, cyan' });
     await cyan.focus();
-    await page.waitForTimeout(50);
+    await untilAtRest(page);
     const box = (await cyan.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
-    await page.waitForTimeout(SETTLE);
     await picker.getByText('Edit Mode').waitFor();
+    await page.mouse.up();
+    await untilAtRest(page);
     await expect(
       picker.getByRole('button', { name: 'Add color' }).getAttribute('aria-disabled'),
     ).resolves.toBe('true');
@@ -167,9 +145,8 @@ describe.skipIf(!hasBrowser)('the theme and hue pickers in Chromium', () => {
     await tapControl(page, topPage(page).getByRole('button', { name: 'Back' }));
     await tapControl(page, topPage(page).getByRole('button', { name: 'Back' }));
 
-    expect(await waitForFile(page, edited)).toBe(edited);
-    await page.waitForTimeout(300);
-    expect(near(await pixel(page, 0.5, 0.5), knob)).toBe(true);
+    await expect.poll(() => readFile(page, 'kyrodata.txt'), { timeout: 5000 }).toBe(edited);
+    await expect.poll(async () => near(await pixel(page, 0.5, 0.5), knob)).toBe(true);
     await saveScreenshot(page, 'pickers-10-device');
     expect(await fresh()).toEqual({ sounds: [], vibrations: [] });
   });

@@ -1,11 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { masterControlCode } from '../src/helper/masterControlCode';
-import { crown, enterCode, openApp, tapControl, topPage, waitForDevice } from './app';
+import { crown, enterCode, openApp, tapControl, topPage, untilAtRest, waitForDevice } from './app';
 import { hasBrowser, saveScreenshot, useBuiltApp } from './harness';
-
-/** Page transitions, focus jumps and crown turns come to rest within this. */
-const SETTLE = 450;
 
 /**
  * What of the top page is drawn at full opacity but reaches beyond the round screen: each text
@@ -120,17 +117,17 @@ function listTop(page: Page): Promise<number> {
     .evaluate((content) => content.getBoundingClientRect().top);
 }
 
-/** Turns the crown one event at a time until the top list no longer moves. */
+/** Turns the crown one event at a time until the top list comes to rest where it was. */
 async function crownToTheEnd(page: Page): Promise<void> {
   let last = await listTop(page);
   for (let events = 0; events < 40; events++) {
     await crown.wheel(page, 1);
-    await page.waitForTimeout(160);
+    await untilAtRest(page);
     const now = await listTop(page);
-    if (now === last) break;
+    if (now === last) return;
     last = now;
   }
-  await page.waitForTimeout(SETTLE);
+  throw new Error('The list never reached its end');
 }
 
 const screens = [
@@ -148,7 +145,7 @@ describe.skipIf(!hasBrowser)('the settings screens on the round screen in Chromi
       await waitForDevice(page);
       await enterCode(page, masterControlCode);
       await topPage(page).getByRole('list', { name: 'Master Control' }).waitFor();
-      await page.waitForTimeout(SETTLE);
+      await untilAtRest(page);
       // Each screen at its opening and after the crown has turned it to the end.
       const check = async (screen: string) => {
         expect(await cutByTheRim(page), `${screen}, opened`).toEqual([]);
@@ -169,17 +166,18 @@ describe.skipIf(!hasBrowser)('the settings screens on the round screen in Chromi
       await topPage(page).getByRole('spinbutton').waitFor();
       expect(await wheelSlivers(page)).toEqual([]);
       await crown.wheel(page, 1);
+      // Sampled while the wheel turns: 60 ms into its step.
       await page.waitForTimeout(60);
       expect(await wheelSlivers(page), 'while turning').toEqual([]);
-      await page.waitForTimeout(SETTLE);
+      await untilAtRest(page);
       expect(await wheelSlivers(page)).toEqual([]);
       await saveScreenshot(page, `round-${name}-2-wheel`);
       await page.keyboard.press('Escape');
-      await page.waitForTimeout(SETTLE);
+      await untilAtRest(page);
       await tapControl(page, topPage(page).getByRole('button', { name: 'Main Color' }));
       await topPage(page).getByRole('list', { name: 'Theme' }).waitFor();
       // The picker first scrolls its selection into the middle.
-      await page.waitForTimeout(600);
+      await untilAtRest(page);
       await check('3-theme');
       await tapControl(page, topPage(page).getByRole('button', { name: 'Add color' }));
       await topPage(page).getByRole('slider', { name: 'Hue' }).waitFor();

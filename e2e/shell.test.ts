@@ -2,6 +2,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { crown, openApp, pixel, rgba, soundsPlayed, waitForDevice } from './app';
 import { hasBrowser, saveScreenshot, useBuiltApp } from './harness';
+import { common, soundOf } from './sounds';
 
 describe.skipIf(!hasBrowser)('the app shell in Chromium', () => {
   const app = useBuiltApp();
@@ -85,11 +86,13 @@ describe.skipIf(!hasBrowser)('the app shell in Chromium', () => {
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('PageDown');
     await crown.detent(page, +1);
-    await page.waitForTimeout(100);
+    await expect.poll(() => soundsPlayed(page)).toContain(common.recalibrating);
     const sounds = await soundsPlayed(page);
     expect(sounds.filter((s) => s.includes('prototype/dial_SFX'))).toHaveLength(8);
-    expect(sounds).toContain('assets/audio/recalibrating.wav');
-    await page.waitForTimeout(3500);
+    // Quorvex says it is ready once it has come in.
+    await expect
+      .poll(() => soundsPlayed(page), { timeout: 10_000 })
+      .toContain(soundOf('recalibrated', 1));
     expect(await pixel(page, 0.2, 0.5)).not.toEqual(classicFace);
     await saveScreenshot(page, 'after-quorvex-code');
     await page.context().close();
@@ -101,6 +104,7 @@ describe.skipIf(!hasBrowser)('the app shell in Chromium', () => {
     await page.keyboard.press('a');
     await page.keyboard.press('Enter');
     await page.mouse.wheel(0, 0);
+    // What is checked is that nothing follows: a crown event clicks at once.
     await page.waitForTimeout(100);
     expect((await soundsPlayed(page)).filter((s) => s.includes('dial_SFX'))).toEqual([]);
     await saveScreenshot(page, 'after-keys-no-crown');

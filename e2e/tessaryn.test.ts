@@ -1,15 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { HSV2RGB } from '../src/helper/color';
 import { TESSARYN } from '../src/helper/looks';
+import { HSV2RGB } from '../src/helper/color';
+import { RESET_HUES } from '../src/helper/saveFiles';
 import {
   enterCode,
   feedbackSince,
-  hues,
+  heardAll,
   near,
   openApp,
   pixel,
   quickCountdowns,
   readFile,
+  restingFace,
   rgba,
   soundsStopped,
   tapAt,
@@ -18,7 +20,7 @@ import {
 import { hasBrowser, saveScreenshot, useBuiltApp } from './harness';
 import { common, soundOf } from './sounds';
 
-const main = rgba(HSV2RGB(hues[3]!));
+const main = rgba(HSV2RGB(RESET_HUES[3]!));
 
 describe.skipIf(!hasBrowser)('the Tessaryn look in Chromium', () => {
   const app = useBuiltApp();
@@ -30,7 +32,8 @@ describe.skipIf(!hasBrowser)('the Tessaryn look in Chromium', () => {
     await waitForDevice(page);
     const fresh = feedbackSince(page);
     await enterCode(page, TESSARYN.code);
-    await page.waitForTimeout(700 + 800 + 350 + 800 + 250 + 300);
+    // Tessaryn is ready once it has come in.
+    await fresh.until(heardAll(common.recalibrating, soundOf('completed', 1)));
     let heard = await fresh();
     expect(heard.sounds).toContain(common.recalibrating);
     expect(heard.sounds.at(-1)).toBe(soundOf('completed', 1));
@@ -45,13 +48,14 @@ describe.skipIf(!hasBrowser)('the Tessaryn look in Chromium', () => {
     const at = (x: number, y: number) => [box.x + box.width * x, box.y + box.height * y] as const;
     await page.mouse.move(...at(0.5, 0.5));
     await page.mouse.down();
-    await page.waitForTimeout(500 + 300 + 100);
+    // Held 500 ms, the press opens the ring over 300 ms, which then clicks into place.
+    await fresh.until(heardAll(soundOf('completed', 2), soundOf('completed', 4)));
     heard = await fresh();
     expect(heard.sounds).toEqual([soundOf('completed', 2), soundOf('completed', 4)]);
     expect(heard.vibrations).toEqual([50]);
     await saveScreenshot(page, 'tessaryn-2-ring-open');
     await page.mouse.move(...at(0.8, 0.8), { steps: 5 });
-    await page.waitForTimeout(1000);
+    await fresh.until(({ sounds }) => sounds.length >= 2);
     await saveScreenshot(page, 'tessaryn-3-ring-turning');
     heard = await fresh();
     expect(heard.sounds.length).toBeGreaterThanOrEqual(2);
@@ -60,7 +64,9 @@ describe.skipIf(!hasBrowser)('the Tessaryn look in Chromium', () => {
 
     // Letting go picks the silhouette: the face slides up over the raised dial, which hums.
     await page.mouse.up();
-    await page.waitForTimeout(1300);
+    await fresh.until(heardAll(soundOf('completed', 3), `${common.selected}~`));
+    // The dial rises over 200 ms once its hum starts, and takes a tap once it has.
+    await restingFace(page);
     heard = await fresh();
     expect(heard.sounds).toContain(soundOf('completed', 3));
     expect(heard.sounds.at(-1)).toBe(`${common.selected}~`);
@@ -69,15 +75,20 @@ describe.skipIf(!hasBrowser)('the Tessaryn look in Chromium', () => {
 
     // A tap on the dial stops the hum and transforms; a tap in use times out.
     await tapAt(page);
-    await page.waitForTimeout(1400);
+    await fresh.until(heardAll(soundOf('completed', 6)));
+    // In use once the dial has sunk and the flash has faded.
+    await restingFace(page);
     heard = await fresh();
     expect(heard.sounds).toEqual([soundOf('completed', 6)]);
     expect(await soundsStopped(page)).toContain(common.selected);
     await saveScreenshot(page, 'tessaryn-5-in-use');
     await tapAt(page);
-    await page.waitForTimeout(900);
+    await fresh.until(heardAll(soundOf('completed', 5)));
+    // 600 ms into the time-out's 1.3 s of pulses, for the picture.
+    await page.waitForTimeout(600);
     await saveScreenshot(page, 'tessaryn-6-timeout');
-    await page.waitForTimeout(1400);
+    // Then the flash, and Active again once it has faded.
+    await restingFace(page);
     heard = await fresh();
     expect(heard.sounds).toEqual([soundOf('completed', 5)]);
     expect(heard.vibrations.filter((v) => v === 20).length).toBeGreaterThanOrEqual(3);

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, it, vi } from 'vitest';
-import type { SettingsRecord } from './helper/settingsFile';
 import { scenarioArbitrary } from './test/appArbitraries';
 import type { AppEvent } from './test/appEvents';
 import { runScenario, type Scenario } from './test/appScenario';
 import { useBlockLayout } from './test/blockLayout';
+import { firstStartRecord } from './test/freshSettings';
 
 useBlockLayout();
 beforeEach(() => {
@@ -23,27 +23,6 @@ afterEach(() => {
 
 /** Sequences per run: a quick few hundred unless FUZZ_RUNS asks for more. */
 const runs = Number(process.env.FUZZ_RUNS ?? 300);
-
-/** The settings of a first start, saved. */
-const firstStart: SettingsRecord = {
-  firstTime: false,
-  isAudioEnabled: true,
-  isVibrationEnabled: true,
-  wheelSensitivity: 1,
-  recalibrateColor: 5,
-  prototypeInUseTimer: 120,
-  prototypeRechargeTimer: 30,
-  prototypeOverrideRecharge: true,
-  prototypeMainColor: 3,
-  prototypeRechargeColor: 0,
-  recalibratedInUseTimer: 120,
-  recalibratedRechargeTimer: 20,
-  recalibratedOverrideRecharge: true,
-  recalibratedMainColor: 3,
-  recalibratedRechargeColor: 0,
-  completedMainColor: 3,
-  themeColorList: [0.011, 0.07, 0.175, 0.264, 0.514, 0.595, 0.768, 0.852],
-};
 
 const openMasterControl: AppEvent = { kind: 'code', code: 'masterControl', by: 'crown' };
 /** A press on the settings control at `index` of the page on top, once it takes presses. */
@@ -82,7 +61,7 @@ const regressions: { name: string; scenario: Scenario }[] = [
     name: 'a press that becomes a long one under Master Control does not open the ring',
     scenario: {
       seed: 0,
-      saved: { settings: firstStart, index: 3 },
+      saved: { settings: firstStartRecord(), index: 3 },
       events: [
         { kind: 'pointer', type: 'pointerdown', id: 1, x: 112, y: 112 },
         openMasterControl,

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryDocuments } from '../platform/documents';
+import { MemoryDocuments } from '../test/memoryDocuments';
 import { sleep } from '../platform/time';
-import { useProcessStartSettings } from '../test/freshSettings';
+import { firstStartFile, useProcessStartSettings } from '../test/freshSettings';
 import { useTempDocuments } from '../test/tempDocuments';
 import { useVirtualTime } from '../test/virtualTime';
 import type * as SaveFilesModule from './saveFiles';
@@ -23,13 +23,7 @@ import {
 } from './saveFiles';
 import { encodeSettings, type SettingsRecord } from './settingsFile';
 
-const afterFirstStart =
-  '{"firstTime":false,"isAudioEnabled":true,"isVibrationEnabled":true,"wheelSensitivity":1,' +
-  '"recalibrateColor":5,"prototypeInUseTimer":120,"prototypeRechargeTimer":30,' +
-  '"prototypeOverrideRecharge":true,"prototypeMainColor":3,"prototypeRechargeColor":0,' +
-  '"recalibratedInUseTimer":120,"recalibratedRechargeTimer":20,' +
-  '"recalibratedOverrideRecharge":true,"recalibratedMainColor":3,"recalibratedRechargeColor":0,' +
-  '"completedMainColor":3,"themeColorList":[0.011,0.07,0.175,0.264,0.514,0.595,0.768,0.852]}';
+const afterFirstStart = firstStartFile();
 
 /** Every saved setting as a list, to see that nothing changed. */
 function snapshot(): unknown[] {
@@ -173,7 +167,7 @@ describe('index file', () => {
 });
 
 describe('ResetSettings', () => {
-  it('resets the user settings, with a new hue list, and keeps the rest', () => {
+  it('resets the user settings, with a new hue list, and keeps the rest', async () => {
     useProcessStartSettings();
     Object.assign(settings, { firstTime: false, currentKelvaneIndex: 2, overrideEnabled: false });
     Object.assign(settings, { isAudioEnabled: false, isVibrationEnabled: false });
@@ -183,27 +177,16 @@ describe('ResetSettings', () => {
 
     ResetSettings();
 
-    expect(settings).toEqual({
-      firstTime: false,
-      isAudioEnabled: true,
-      isVibrationEnabled: true,
-      wheelSensitivity: 1,
-      recalibrateColor: 5,
-      currentKelvaneIndex: 2,
-      overrideEnabled: false,
-      themeColorList: [0.011, 0.07, 0.175, 0.264, 0.514, 0.595, 0.768, 0.852],
-    });
+    const documents = new MemoryDocuments();
+    configureDocuments(documents);
+    await SaveData();
+    expect(documents.files.get('kyrodata.txt')).toBe(afterFirstStart);
+    expect(settings).toMatchObject({ currentKelvaneIndex: 2, overrideEnabled: false });
     expect(hues).toEqual([0.0]);
-    expect({ ...prototypeKelvaneSettings }).toEqual({
+    expect(prototypeKelvaneSettings).toMatchObject({
       name: 'Prototype Halcyra',
-      inUseTimer: 120,
-      rechargeTimer: 30,
-      overrideRecharge: true,
-      mainColor: 3,
-      rechargeColor: 0,
       mainColorOnly: false,
     });
-    expect(recalibratedKelvaneSettings).toMatchObject({ inUseTimer: 120, rechargeTimer: 20 });
     expect({ ...completedKelvaneSettings }).toEqual({
       name: 'Completed Halcyra',
       inUseTimer: 44,

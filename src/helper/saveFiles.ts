@@ -168,6 +168,11 @@ export async function LoadIndexData(): Promise<number> {
   return (text === null ? null : decodeIndex(text)) ?? 1;
 }
 
+/** The theme hues a reset puts back, round the hue circle from red. */
+export const RESET_HUES: readonly number[] = [
+  0.011, 0.07, 0.175, 0.264, 0.514, 0.595, 0.768, 0.852,
+];
+
 /** Puts every user setting back to its default at once; `firstTime` and the look stay. */
 export function ResetSettings(): void {
   settings.isAudioEnabled = true;
@@ -189,5 +194,5 @@ export function ResetSettings(): void {
     rechargeColor: 0,
   });
   completedKelvaneSettings.mainColor = 3;
-  settings.themeColorList = [0.011, 0.07, 0.175, 0.264, 0.514, 0.595, 0.768, 0.852];
+  settings.themeColorList = [...RESET_HUES];
 }

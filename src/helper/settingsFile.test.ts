@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { firstStartRecord } from '../test/freshSettings';
 import {
   decodeIndex,
   decodeSettings,
@@ -26,13 +27,7 @@ const withValue = (key: string, value: string) =>
 
 describe('settings file text', () => {
   it('decodes the first-start file and encodes it back to the same bytes', () => {
-    expect(decodeSettings(afterFirstStart)).toMatchObject({
-      firstTime: false,
-      wheelSensitivity: 1,
-      recalibrateColor: 5,
-      recalibratedRechargeTimer: 20,
-      themeColorList: [0.011, 0.07, 0.175, 0.264, 0.514, 0.595, 0.768, 0.852],
-    });
+    expect(decodeSettings(afterFirstStart)).toEqual(firstStartRecord());
     expect(encodeSettings(record())).toBe(afterFirstStart);
   });
 

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CLASSIC, QUORVEX, TESSARYN } from '../helper/looks';
 import { prototypeKelvaneSettings, settings } from '../helper/global';
 import { ClassicKelvane, classicKelvaneState } from '../kelvane/classic_kelvane';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { Quorvex, quorvexState } from '../kelvane/quorvex_kelvane';
 import { TessarynKelvane } from '../kelvane/tessaryn_kelvane';
-import { CLASSIC, QUORVEX, TESSARYN } from '../helper/looks';
-import { useProcessStartSettings } from '../test/freshSettings';
+import { firstStartRecord, useProcessStartSettings } from '../test/freshSettings';
 import { createHost, fixtureAssets } from '../test/hostDriver';
 import { useVirtualTime } from '../test/virtualTime';
 
@@ -35,8 +35,9 @@ describe('start-up', () => {
     expect(host.currentKelvane).toBeInstanceOf(ClassicKelvane);
     expect((host.currentKelvane as ClassicKelvane).animation).toBe(false);
     expect(settings.firstTime).toBe(false);
-    expect(settings.recalibrateColor).toBe(5);
-    expect(prototypeKelvaneSettings.inUseTimer).toBe(120);
+    const reset = firstStartRecord();
+    expect(settings.recalibrateColor).toBe(reset.recalibrateColor);
+    expect(prototypeKelvaneSettings.inUseTimer).toBe(reset.prototypeInUseTimer);
     expect(documents.files.get('kyroIndex.txt')).toBe('{"currentKelvaneIndex":1}');
     expect(documents.files.has('kyrodata.txt')).toBe(false);
     // The look's state starts once the loading screen is gone: the ready sound, and no

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { RESET_HUES } from '../helper/saveFiles';
 import { encodeSettings, type SettingsRecord } from '../helper/settingsFile';
 import { hueLabel, hueName } from './hueNames';
 import { HueWheel, hueOfAngle } from './hueWheel';
@@ -45,9 +46,8 @@ describe('the hue a knob angle confirms', () => {
   });
 
   it('is an exact decimal the theme list finds by equality', () => {
-    const reset = [0.011, 0.07, 0.175, 0.264, 0.514, 0.595, 0.768, 0.852];
-    for (const [i, hue] of reset.entries()) {
-      expect(reset.indexOf(hueOfAngle(hue * 2 * Math.PI))).toBe(i);
+    for (const [i, hue] of RESET_HUES.entries()) {
+      expect(RESET_HUES.indexOf(hueOfAngle(hue * 2 * Math.PI))).toBe(i);
     }
   });
 

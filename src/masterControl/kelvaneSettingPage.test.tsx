@@ -35,7 +35,12 @@ function topPage(): HTMLElement {
 async function showPage(setting: KelvaneSetting, focusEntry = 0) {
   const shown = renderNavigator().navigator;
   const opened = await openPage(shown, (page) => (
-    <KelvaneSettingPage page={page} setting={setting} focusEntry={focusEntry} />
+    <KelvaneSettingPage
+      page={page}
+      setting={setting}
+      focusEntry={focusEntry}
+      goToColorUse={() => {}}
+    />
   ));
   // The page's own list is the crown's target while it shows.
   const list = rotaryTarget.masterControlScrollController as RoundListController;
@@ -146,7 +151,12 @@ describe('KelvaneSettingPage', () => {
   it('brings its own "Recharge Color" to the middle after the first frame when asked', async () => {
     const { navigator, list: below } = await showPage(prototypeKelvaneSettings);
     await openPage(navigator, (page) => (
-      <KelvaneSettingPage page={page} setting={recalibratedKelvaneSettings} focusEntry={2} />
+      <KelvaneSettingPage
+        page={page}
+        setting={recalibratedKelvaneSettings}
+        focusEntry={2}
+        goToColorUse={() => {}}
+      />
     ));
     const list = rotaryTarget.masterControlScrollController as RoundListController;
     expect(list.offset).toBe(0);

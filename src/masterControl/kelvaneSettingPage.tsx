@@ -13,6 +13,7 @@ import { SettingsPage } from './settingsPage';
 import { pushSpinner } from './spinner';
 import { inUseTimerSpinner, rechargeTimerSpinner } from './spinnerUses';
 import { ThemePicker } from './theme';
+import type { ColorUse } from './themeBookkeeping';
 
 interface KelvaneSettingPageProps {
   page: PageHandle;
@@ -20,6 +21,8 @@ interface KelvaneSettingPageProps {
   setting: KelvaneSetting;
   /** The entry brought to the middle as the page opens: 1 "Main Color", 2 "Recharge Color". */
   focusEntry: number;
+  /** Takes the user to where a hue is in use, from the theme pickers opened here. */
+  goToColorUse: (use: ColorUse) => void;
 }
 
 const focusKeys: Readonly<Record<number, string>> = {
@@ -32,7 +35,12 @@ function inUseSubtitle(seconds: number): string {
 }
 
 /** The settings of one profile: its timers, its override switch and its colours. */
-export function KelvaneSettingPage({ page, setting, focusEntry }: KelvaneSettingPageProps) {
+export function KelvaneSettingPage({
+  page,
+  setting,
+  focusEntry,
+  goToColorUse,
+}: KelvaneSettingPageProps) {
   const navigator = useNavigator();
   const rerender = useRerender();
   const [scrollController] = useState(() => {
@@ -65,6 +73,7 @@ export function KelvaneSettingPage({ page, setting, focusEntry }: KelvaneSetting
           callback={(index) => {
             setting[field] = index;
           }}
+          goToColorUse={goToColorUse}
         />
       )),
     );

@@ -7,9 +7,9 @@ import { rotaryTarget } from '../helper/rotaryTarget';
 import { configureDocuments } from '../helper/saveFiles';
 import { decodeSettings } from '../helper/settingsFile';
 import { handleRawRotary } from '../host/kelvaneRotary';
-import { MemoryDocuments } from '../platform/documents';
+import { MemoryDocuments } from '../test/memoryDocuments';
 import { useBlockLayout } from '../test/blockLayout';
-import { useFirstStartSettings } from '../test/freshSettings';
+import { firstStartRecord, useFirstStartSettings } from '../test/freshSettings';
 import { masterControlHost } from '../test/masterControlHost';
 import { RecordingFeedback } from '../test/recording';
 import { renderNavigator, settle } from '../test/settingsScreens';
@@ -186,13 +186,7 @@ describe('MasterControl', () => {
     await settle();
     expect(calls).toEqual(['SetColor', 'SaveData']);
     await settle();
-    expect(decodeSettings(documents.files.get('kyrodata.txt')!)).toMatchObject({
-      isAudioEnabled: true,
-      wheelSensitivity: 1,
-      recalibrateColor: 5,
-      prototypeInUseTimer: 120,
-      themeColorList: [0.011, 0.07, 0.175, 0.264, 0.514, 0.595, 0.768, 0.852],
-    });
+    expect(decodeSettings(documents.files.get('kyrodata.txt')!)).toEqual(firstStartRecord());
     expect(feedback.events).toEqual([]);
   });
 

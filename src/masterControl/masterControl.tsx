@@ -8,9 +8,11 @@ import {
   settings,
 } from '../helper/global';
 import { kelvaneRecalibrateColorKey } from './scrollKeys';
+import { MASTER_CONTROL_ROUTE } from '../helper/masterControlCode';
 import { rotaryTarget } from '../helper/rotaryTarget';
-import type { PageHandle } from '../platform/navigator';
+import type { PageHandle, PageNavigator } from '../platform/navigator';
 import { RoundListController } from '../platform/roundList';
+import { sleep } from '../platform/time';
 import { useRerender } from '../platform/useRerender';
 import { CustomBackButton } from './customBackButton';
 import { KelvaneSettingPage } from './kelvaneSettingPage';
@@ -21,6 +23,7 @@ import { SettingsPage } from './settingsPage';
 import { pushSpinner } from './spinner';
 import { sensitivitySpinner } from './spinnerUses';
 import { ThemePicker } from './theme';
+import type { ColorUse } from './themeBookkeeping';
 
 /** The menu's list controller: one for the whole run of the app, driving every opening. */
 export const currentScrollController = new RoundListController();
@@ -30,6 +33,33 @@ const profiles: readonly KelvaneSetting[] = [
   recalibratedKelvaneSettings,
   completedKelvaneSettings,
 ];
+
+/**
+ * The "Color Active" panel's go-to: back to Master Control, there to the entry that uses the
+ * hue, or on to the settings page that shows it.
+ */
+function goToColorUse(navigator: PageNavigator, use: ColorUse): void {
+  navigator.popUntil(MASTER_CONTROL_ROUTE);
+  void (async () => {
+    // The closed pages' own steps hand focus and the crown back to their openers first: a
+    // focused row is scrolled into view, and the new page takes the crown as it opens.
+    await sleep(0);
+    const profile = use.profile;
+    if (profile === null) {
+      currentScrollController.ensureVisible(kelvaneRecalibrateColorKey, 0.5);
+      return;
+    }
+    await navigator.push((page) => (
+      <KelvaneSettingPage
+        page={page}
+        setting={profile}
+        focusEntry={use.focusEntry}
+        goToColorUse={(next) => goToColorUse(navigator, next)}
+      />
+    ));
+    rotaryTarget.masterControlScrollController = currentScrollController;
+  })();
+}
 
 /**
  * The hidden settings menu. It shows the settings as they are at each redraw and changes them
@@ -49,6 +79,8 @@ export function MasterControl({ page }: { page: PageHandle }) {
     rotaryTarget.masterControlScrollController = currentScrollController;
     if (redraw) rerender();
   };
+
+  const goToUse = (use: ColorUse) => goToColorUse(navigator, use);
 
   const toggle = (flag: 'isAudioEnabled' | 'isVibrationEnabled') => (value: boolean) => {
     settings[flag] = value;
@@ -88,7 +120,12 @@ export function MasterControl({ page }: { page: PageHandle }) {
             onClick={() =>
               void backToMenu(
                 navigator.push((opened) => (
-                  <KelvaneSettingPage page={opened} setting={setting} focusEntry={0} />
+                  <KelvaneSettingPage
+                    page={opened}
+                    setting={setting}
+                    focusEntry={0}
+                    goToColorUse={goToUse}
+                  />
                 )),
                 false,
               )
@@ -110,6 +147,7 @@ export function MasterControl({ page }: { page: PageHandle }) {
                   callback={(index) => {
                     settings.recalibrateColor = index;
                   }}
+                  goToColorUse={goToUse}
                 />
               )),
               true,

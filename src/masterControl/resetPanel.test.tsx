@@ -19,9 +19,12 @@ useVirtualTime();
 useBlockLayout();
 
 let feedback: RecordingFeedback;
+/** Every setting as a first start leaves it, which is what a reset puts back here. */
+let firstStart: string;
 beforeEach(() => {
   feedback = new RecordingFeedback();
   useFirstStartSettings();
+  firstStart = snapshot();
   // Values far from the defaults, so that a reset shows in every one of them.
   Object.assign(settings, {
     isAudioEnabled: false,
@@ -43,18 +46,6 @@ function snapshot() {
     completedKelvaneSettings,
   ]);
 }
-
-const defaults = {
-  settings: {
-    isAudioEnabled: true,
-    isVibrationEnabled: true,
-    wheelSensitivity: 1,
-    recalibrateColor: 5,
-    themeColorList: [0.011, 0.07, 0.175, 0.264, 0.514, 0.595, 0.768, 0.852],
-  },
-  prototype: { inUseTimer: 120, rechargeTimer: 30, overrideRecharge: true, mainColor: 3 },
-  recalibrated: { inUseTimer: 120, rechargeTimer: 20, overrideRecharge: true, mainColor: 3 },
-};
 
 /** Opens the panel over a stand-in opener that notes the settings when the panel has closed. */
 async function showPanel() {
@@ -90,11 +81,8 @@ describe('ResetPanel', () => {
     await vi.advanceTimersByTimeAsync(499);
     expect(snapshot()).toBe(before);
     await vi.advanceTimersByTimeAsync(1);
-    expect(settings).toMatchObject(defaults.settings);
+    expect(snapshot()).toBe(firstStart);
     expect(prototypeKelvaneSettings).toBe(profile);
-    expect(prototypeKelvaneSettings).toMatchObject(defaults.prototype);
-    expect(recalibratedKelvaneSettings).toMatchObject(defaults.recalibrated);
-    expect(completedKelvaneSettings.mainColor).toBe(3);
     expect(settings.themeColorList).not.toBe(hues);
     await settle();
     expect(screen.getByText('Setting has been Reset to its Default state')).toBeTruthy();
@@ -125,9 +113,7 @@ describe('ResetPanel', () => {
     vi.advanceTimersToNextFrame();
     await vi.advanceTimersByTimeAsync(200);
     fireEvent.keyDown(window, { key: 'Escape' });
-    const seen = JSON.parse(await seenByOpener) as unknown[];
-    expect(seen[0]).toMatchObject(defaults.settings);
-    expect(seen[1]).toMatchObject(defaults.prototype);
+    expect(await seenByOpener).toBe(firstStart);
     settings.wheelSensitivity = 4; // changed in the menu after the panel has gone
     await vi.advanceTimersByTimeAsync(1000);
     expect(settings.wheelSensitivity).toBe(4);

@@ -2,25 +2,25 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { selectedThemeKey } from './scrollKeys';
-import { settings } from '../helper/global';
+import { prototypeKelvaneSettings, settings } from '../helper/global';
 import { rotaryTarget } from '../helper/rotaryTarget';
-import { configureDocuments } from '../helper/saveFiles';
+import { configureDocuments, RESET_HUES } from '../helper/saveFiles';
 import { MASTER_CONTROL_ROUTE } from '../helper/masterControlCode';
 import { entryKeyAttribute } from '../platform/roundList';
 import { detachedScrollController } from '../platform/scrollController';
 import { blockLayout, useBlockLayout } from '../test/blockLayout';
 import { useFirstStartSettings } from '../test/freshSettings';
 import { RecordingFeedback } from '../test/recording';
-import { openPage, renderNavigator, settle } from '../test/settingsScreens';
+import { openPage, renderNavigator, settle, shownMiddle } from '../test/settingsScreens';
 import { useVirtualTime } from '../test/virtualTime';
 import { LONG_PRESS_MS } from '../platform/gestures';
 import { SETTLE_MS } from './pageGuard';
 import { ThemePicker } from './theme';
+import type { ColorUse } from './themeBookkeeping';
 
 useVirtualTime();
 useBlockLayout();
 
-const RESET_HUES = [0.011, 0.07, 0.175, 0.264, 0.514, 0.595, 0.768, 0.852];
 let feedback: RecordingFeedback;
 let writes: string[];
 
@@ -43,15 +43,21 @@ beforeEach(() => {
   } as DOMRect);
 });
 
-/** The picker over a stand-in Master Control page, its opener recording what it is told. */
+/** The picker over a stand-in Master Control page, its opener recording what it is told and asked. */
 async function openTheme(selectedIndex = 3) {
   const { navigator } = renderNavigator();
   void navigator.push(() => null, MASTER_CONTROL_ROUTE);
   const reported: number[] = [];
+  const goneTo: ColorUse[] = [];
   const { closed } = await openPage(navigator, (page) => (
-    <ThemePicker page={page} selectedIndex={selectedIndex} callback={(i) => reported.push(i)} />
+    <ThemePicker
+      page={page}
+      selectedIndex={selectedIndex}
+      callback={(i) => reported.push(i)}
+      goToColorUse={(use) => goneTo.push(use)}
+    />
   ));
-  return { navigator, reported, closed };
+  return { navigator, reported, goneTo, closed };
 }
 
 const swatches = () =>
@@ -66,18 +72,6 @@ function tapHeld(element: HTMLElement, ms: number) {
   vi.advanceTimersByTime(ms);
   fireEvent.pointerUp(element, at);
   fireEvent.click(element, { detail: 1 });
-}
-
-/** Where the list shows `element`'s middle, in units from the top of the screen. */
-function shownMiddle(element: HTMLElement): number {
-  const content = element.closest<HTMLElement>('.round-list-content')!;
-  let top = 0;
-  for (let node: HTMLElement | null = element; node && node !== content;) {
-    top += node.offsetTop;
-    node = node.offsetParent as HTMLElement | null;
-  }
-  const offset = -Number(/translateY\((-?[\d.]+)px\)/.exec(content.style.transform)?.[1] ?? 0);
-  return top - offset + element.offsetHeight / 2;
 }
 
 function enterEditMode() {
@@ -282,6 +276,18 @@ describe('ThemePicker', () => {
     rotaryTarget.masterControlScrollController.crownStep(1);
     vi.advanceTimersByTime(200);
     expect(content.style.transform).not.toBe(shown);
+  });
+
+  it('hands the use the "Color Active" panel tells to its opener by the go-to', async () => {
+    const { goneTo } = await openTheme(3);
+    enterEditMode();
+    fireEvent.click(screen.getByRole('button', { name: 'Remove color 0.011, red' }));
+    await settle();
+    vi.advanceTimersByTime(SETTLE_MS);
+    fireEvent.click(screen.getByRole('button', { name: 'Go to' }), { detail: 1 });
+    expect(goneTo).toEqual([
+      expect.objectContaining({ profile: prototypeKelvaneSettings, focusEntry: 2 }),
+    ]);
   });
 
   it('shows the line break of a profile message', async () => {

@@ -1,23 +1,20 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { cssColor, HSV2RGB } from '../helper/color';
-import { kelvaneRecalibrateColorKey, selectedThemeKey } from './scrollKeys';
+import { selectedThemeKey } from './scrollKeys';
 import { settings } from '../helper/global';
 import { rotaryTarget } from '../helper/rotaryTarget';
-import { MASTER_CONTROL_ROUTE } from '../helper/masterControlCode';
 import { ease } from '../platform/curves';
-import type { PageHandle, PageNavigator } from '../platform/navigator';
+import type { PageHandle } from '../platform/navigator';
 import { entryKey, RoundListController, roundRow } from '../platform/roundList';
-import { type Cancellable, delay, requestFrame, sleep } from '../platform/time';
+import { type Cancellable, delay, requestFrame } from '../platform/time';
 import { useRerender } from '../platform/useRerender';
 import { CustomBackButton } from './customBackButton';
 import { DialogPanel } from './dialogPanel';
 import { hueLabel } from './hueNames';
 import { HuePicker } from './huePicker';
 import { CheckIcon, GoToIcon } from './icons';
-import { KelvaneSettingPage } from './kelvaneSettingPage';
 import { useLongPress } from './longPress';
-import { currentScrollController } from './masterControl';
 import { useNavigator } from './navigatorContext';
 import { useMovedGuard } from './pageGuard';
 import { SettingsPage } from './settingsPage';
@@ -36,6 +33,8 @@ interface ThemePickerProps {
   selectedIndex: number;
   /** Hears the selected index; the opener stores it in its setting. */
   callback: (index: number) => void;
+  /** The "Color Active" panel's go-to: takes the user to where the hue is in use. */
+  goToColorUse: (use: ColorUse) => void;
 }
 
 /** A white minus in a circle outline, on a red disc. */
@@ -60,32 +59,10 @@ function AddIcon() {
 }
 
 /**
- * The "Color Active" panel's go-to: back to Master Control, there to the entry that uses the
- * hue, or on to the settings page that shows it.
- */
-function goToColorUse(navigator: PageNavigator, use: ColorUse): void {
-  navigator.popUntil(MASTER_CONTROL_ROUTE);
-  void (async () => {
-    // The closed pages' own steps hand focus and the crown back to their openers first: a
-    // focused row is scrolled into view, and the new page takes the crown as it opens.
-    await sleep(0);
-    const profile = use.profile;
-    if (profile === null) {
-      currentScrollController.ensureVisible(kelvaneRecalibrateColorKey, 0.5);
-      return;
-    }
-    await navigator.push((page) => (
-      <KelvaneSettingPage page={page} setting={profile} focusEntry={use.focusEntry} />
-    ));
-    rotaryTarget.masterControlScrollController = currentScrollController;
-  })();
-}
-
-/**
  * The grid of theme hues: a tap selects one for the opener, the last cell adds one with the hue
  * wheel, and a long press enters edit mode, where hues nothing uses can be removed.
  */
-export function ThemePicker({ page, selectedIndex, callback }: ThemePickerProps) {
+export function ThemePicker({ page, selectedIndex, callback, goToColorUse }: ThemePickerProps) {
   const navigator = useNavigator();
   const rerender = useRerender();
   const root = useRef<HTMLDivElement>(null);
@@ -130,7 +107,7 @@ export function ThemePicker({ page, selectedIndex, callback }: ThemePickerProps)
                 goToIcon={<GoToIcon />}
                 closeIcon={<CheckIcon />}
                 goToAction={() => {
-                  if (panel.isTop) goToColorUse(navigator, use);
+                  if (panel.isTop) goToColorUse(use);
                 }}
               />
             ))

@@ -6,12 +6,12 @@ import { rotaryTarget } from '../helper/rotaryTarget';
 import { configureDocuments } from '../helper/saveFiles';
 import { decodeSettings } from '../helper/settingsFile';
 import { handleRawRotary } from '../host/kelvaneRotary';
-import { MemoryDocuments } from '../platform/documents';
+import { MemoryDocuments } from '../test/memoryDocuments';
 import { useBlockLayout } from '../test/blockLayout';
 import { useFirstStartSettings } from '../test/freshSettings';
 import { masterControlHost } from '../test/masterControlHost';
 import { RecordingFeedback } from '../test/recording';
-import { renderNavigator, settle } from '../test/settingsScreens';
+import { renderNavigator, settle, shownMiddle } from '../test/settingsScreens';
 import { useVirtualTime } from '../test/virtualTime';
 import { currentScrollController } from './masterControl';
 import { SETTLE_MS } from './pageGuard';
@@ -70,18 +70,6 @@ async function crownScrollsTopList(host: Parameters<typeof handleRawRotary>[0]) 
   const moved = content.style.transform !== before;
   vi.advanceTimersByTime(1000);
   return moved;
-}
-
-/** The middle of `element` as the list now shows it, in units from the top of the screen. */
-function shownMiddle(element: HTMLElement): number {
-  const content = element.closest<HTMLElement>('.round-list-content')!;
-  let top = 0;
-  for (let node: HTMLElement | null = element; node && node !== content;) {
-    top += node.offsetTop;
-    node = node.offsetParent as HTMLElement | null;
-  }
-  const offset = -Number(/translateY\((-?[\d.]+)px\)/.exec(content.style.transform)?.[1] ?? 0);
-  return top - offset + element.offsetHeight / 2;
 }
 
 describe('the theme picker opened from Master Control', () => {

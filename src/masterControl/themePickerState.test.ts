@@ -6,11 +6,10 @@ import {
   recalibratedKelvaneSettings as recalibrated,
   settings,
 } from '../helper/global';
+import { RESET_HUES } from '../helper/saveFiles';
 import { useFirstStartSettings } from '../test/freshSettings';
 import type { ColorUse } from './themeBookkeeping';
 import { ThemePickerState } from './themePickerState';
-
-const RESET_HUES = [0.011, 0.07, 0.175, 0.264, 0.514, 0.595, 0.768, 0.852];
 
 /** A picker state recording what it reports to its opener and the panels it shows. */
 function openPicker(selectedIndex: number) {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useTempDocuments } from '../test/tempDocuments';
-import { type DocumentsDirectory, MemoryDocuments, opfsDocuments } from './documents';
+import { MemoryDocuments } from '../test/memoryDocuments';
+import { type DocumentsDirectory, opfsDocuments } from './documents';
 
 /**
  * A stand-in for the browser's private file system, as far as the app uses it: a writable

@@ -7,7 +7,7 @@ import { ClassicKelvane, classicKelvaneState } from '../kelvane/classic_kelvane'
 import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { Quorvex, quorvexState } from '../kelvane/quorvex_kelvane';
 import { TessarynKelvane, tessarynKelvaneState } from '../kelvane/tessaryn_kelvane';
-import { MemoryDocuments } from '../platform/documents';
+import { MemoryDocuments } from './memoryDocuments';
 import { isFrameLoopRunning } from '../platform/frameLoop';
 import { type App, liveStateOf } from './appDriver';
 import { useProcessStartSettings } from './freshSettings';

@@ -1,20 +1,43 @@
 import {
   completedKelvaneSettings,
-  type KelvaneSetting,
   prototypeKelvaneSettings,
   recalibratedKelvaneSettings,
   settings,
 } from '../helper/global';
 import { SetOverride } from '../helper/override';
+import { RESET_HUES, ResetSettings } from '../helper/saveFiles';
+import { encodeSettings, type SettingsRecord } from '../helper/settingsFile';
 
-function assign(profile: KelvaneSetting, inUse: number, recharge: number, main: number): void {
-  Object.assign(profile, {
-    inUseTimer: inUse,
-    rechargeTimer: recharge,
-    overrideRecharge: true,
-    mainColor: main,
-    rechargeColor: 0,
-  });
+/**
+ * The settings file's record after a first start (its reset, then `firstTime` off), with
+ * `changes` made to it: the one place the tests spell out the default values.
+ */
+export function firstStartRecord(changes: Partial<SettingsRecord> = {}): SettingsRecord {
+  return {
+    firstTime: false,
+    isAudioEnabled: true,
+    isVibrationEnabled: true,
+    wheelSensitivity: 1,
+    recalibrateColor: 5,
+    prototypeInUseTimer: 120,
+    prototypeRechargeTimer: 30,
+    prototypeOverrideRecharge: true,
+    prototypeMainColor: 3,
+    prototypeRechargeColor: 0,
+    recalibratedInUseTimer: 120,
+    recalibratedRechargeTimer: 20,
+    recalibratedOverrideRecharge: true,
+    recalibratedMainColor: 3,
+    recalibratedRechargeColor: 0,
+    completedMainColor: 3,
+    themeColorList: [...RESET_HUES],
+    ...changes,
+  };
+}
+
+/** The settings file's text after a first start, with `changes` made to it. */
+export function firstStartFile(changes: Partial<SettingsRecord> = {}): string {
+  return encodeSettings(firstStartRecord(changes));
 }
 
 /**
@@ -22,19 +45,8 @@ function assign(profile: KelvaneSetting, inUse: number, recharge: number, main: 
  * test starts from the same place: the reset hues, main colours 3, recalibration colour 5.
  */
 export function useFirstStartSettings(): void {
-  Object.assign(settings, {
-    firstTime: false,
-    isAudioEnabled: true,
-    isVibrationEnabled: true,
-    wheelSensitivity: 1,
-    recalibrateColor: 5,
-    currentKelvaneIndex: 1,
-    overrideEnabled: true,
-    themeColorList: [0.011, 0.07, 0.175, 0.264, 0.514, 0.595, 0.768, 0.852],
-  });
-  assign(prototypeKelvaneSettings, 120, 30, 3);
-  assign(recalibratedKelvaneSettings, 120, 20, 3);
-  completedKelvaneSettings.mainColor = 3;
+  ResetSettings();
+  Object.assign(settings, { firstTime: false, currentKelvaneIndex: 1, overrideEnabled: true });
   SetOverride(true);
 }
 

@@ -3,7 +3,7 @@ import { configureDocuments } from '../helper/saveFiles';
 import type { KelvaneBase } from '../kelvane/kelvane_base';
 import { KelvaneState } from '../host/kelvaneState';
 import { setAssetBundle } from '../platform/assets';
-import { MemoryDocuments } from '../platform/documents';
+import { MemoryDocuments } from './memoryDocuments';
 import type { LifecycleState } from '../platform/lifecycle';
 import { PageNavigator } from '../platform/navigator';
 import { memoryAssets } from './memoryAssets';

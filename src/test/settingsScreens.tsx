@@ -37,6 +37,21 @@ export async function openPage(
   return { page: navigator.pages()[navigator.depth - 1]!, closed };
 }
 
+/**
+ * Where a round list now shows `element`'s middle, in units from the top of the screen: its
+ * place in the list's content less the content's scroll.
+ */
+export function shownMiddle(element: HTMLElement): number {
+  const content = element.closest<HTMLElement>('.round-list-content')!;
+  let top = 0;
+  for (let node: HTMLElement | null = element; node && node !== content;) {
+    top += node.offsetTop;
+    node = node.offsetParent as HTMLElement | null;
+  }
+  const offset = -Number(/translateY\((-?[\d.]+)px\)/.exec(content.style.transform)?.[1] ?? 0);
+  return top - offset + element.offsetHeight / 2;
+}
+
 afterEach(() => {
   cleanup();
 });
