@@ -45,6 +45,8 @@ export function firstStartFile(changes: Partial<SettingsRecord> = {}): string {
  * test starts from the same place: the reset hues, main colours 3, recalibration colour 5.
  */
 export function useFirstStartSettings(): void {
+  // What the reset leaves alone, such as the Completed profile's timers, starts as a process does.
+  useProcessStartSettings();
   ResetSettings();
   Object.assign(settings, { firstTime: false, currentKelvaneIndex: 1, overrideEnabled: true });
   SetOverride(true);
