@@ -161,8 +161,9 @@ export default tseslint.config(
   },
   {
     // Tests pass methods to expect() and keep the originals of the methods they patch, to call
-    // them with their own receiver; neither calls a method loose from its object.
-    files: ['**/*.test.{ts,tsx,mjs}', 'src/test/**', 'e2e/**'],
+    // them with their own receiver; neither calls a method loose from its object. The device
+    // benchmark patches the canvas the same way.
+    files: ['**/*.test.{ts,tsx,mjs}', 'src/test/**', 'e2e/**', 'bench/device.mjs'],
     rules: { '@typescript-eslint/unbound-method': 'off' },
   },
   {

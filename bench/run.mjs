@@ -1,12 +1,14 @@
 // The benchmark: frame costs, start-up, frames at rest and shipped sizes, measured in headless
 // Chromium. Targets are ratios to floors measured in the same run, because the software
-// rasteriser of a headless browser is no watch. Run with `npm run bench` (it builds first).
+// rasteriser of a headless browser is no watch. Then the built app on a throttled CPU, as a
+// watch would run it (device.mjs). Run with `npm run bench` (it builds first).
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { createServer, preview } from 'vite';
+import { measureOnDevice } from './device.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -37,14 +39,17 @@ function findChromium() {
   throw new Error('The benchmark needs Chromium on PATH or in CHROMIUM_PATH.');
 }
 
+const executablePath = findChromium();
 const browser = await chromium.launch({
-  executablePath: findChromium(),
+  executablePath,
   args: [
     '--disable-gpu',
     '--no-first-run',
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    // Lets the device section count the canvases still alive after a collection.
+    '--js-flags=--expose-gc',
   ],
 });
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -156,6 +161,8 @@ for (let run = 0; run < STARTUP_RUNS; run++) {
   }
   await context.close();
 }
+const deviceLines = [];
+await measureOnDevice({ browser, executablePath, appUrl, lines: deviceLines, check });
 await server.close();
 await browser.close();
 
@@ -199,6 +206,7 @@ row(
 );
 row('all assets, gzipped', `${(assets / 1024).toFixed(0)} kB`, '', '');
 
+lines.push(...deviceLines);
 lines.push(
   '',
   missed.length === 0
