@@ -5,14 +5,51 @@ import { type KelvaneSetting, settings } from '../helper/global';
 import type { RosterEntry } from '../helper/rosterEntry';
 import type { VariantView } from './kelvane_base';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
+import {
+  type Animated,
+  type AnimationClock,
+  type ClockStatus,
+  CurvedValue,
+  MappedValue,
+} from '../platform/animationClock';
+import { ease, linear } from '../platform/curves';
 import type { LiveState } from './live_state';
 import { VariantStateBase } from './variant_state';
 
+/** What tells the two browsing looks apart, as far as the state they share goes. */
+export interface BrowsingLook {
+  profile: KelvaneSetting;
+  aliens: readonly RosterEntry[];
+  /** Characters to browse: roster entries 1 to this (entry 0 belongs to no character). */
+  characterCount: number;
+  /** Milliseconds of each clock's forward and reverse runs. */
+  durations: {
+    layout: number;
+    flashRise: number;
+    flashFade: number;
+    pulseRise: number;
+    pulseFall: number;
+    recalibrate: number;
+  };
+}
+
 /**
  * What the Classic and Quorvex states share: one character at a time from a shuffled browsing
- * order of the roster, the colours of their profile, and the double tap that ends a recharge.
+ * order of the roster, the colours of their profile, the double tap that ends a recharge, and
+ * four clocks: the layout that opens the selection, the transformation flash, the time-out
+ * pulse, and the recalibration that brings the face in and takes it away.
  */
 export abstract class BrowsingState extends VariantStateBase {
+  // Made by start() and never read before it.
+  layoutController!: AnimationClock;
+  layoutAnimation!: Animated;
+  transformationController!: AnimationClock;
+  transformationAnimation!: Animated;
+  timeoutController!: AnimationClock;
+  timeoutAnimation!: Animated;
+  recalibrateController!: AnimationClock;
+  recalibrateAnimation!: Animated;
+
   currentIndex = 0;
   scale = 1.0;
   center = { x: 0.5, y: 0.5 };
@@ -25,20 +62,57 @@ export abstract class BrowsingState extends VariantStateBase {
     view: VariantView,
     live: LiveState<BrowsingState>,
     animation: boolean,
-    private readonly profile: KelvaneSetting,
-    private readonly aliens: readonly RosterEntry[],
-    /** Characters to browse: roster entries 1 to this (entry 0 belongs to no character). */
-    private readonly characterCount: number,
+    private readonly look: BrowsingLook,
   ) {
     super(view, live, animation);
-    this.alienSequence = rosterPositions(characterCount);
+    this.alienSequence = rosterPositions(look.characterCount);
   }
 
   /** Back to rest after a recharge, with a freshly shuffled order. */
   abstract Recharged(): void;
 
+  protected abstract onLayoutStatus(status: ClockStatus): void;
+  protected abstract onTransformationStatus(status: ClockStatus): void;
+  protected abstract onTimeoutStatus(status: ClockStatus): void;
+
+  RecalibrateKelvane(): Promise<void> {
+    this.enter(KelvaneStatus.Recalibration);
+    return this.playExit(this.recalibrateController);
+  }
+
+  protected createClocks(): void {
+    const ms = this.look.durations;
+    this.layoutController = this.createClock(ms.layout, ms.layout, (s) => this.onLayoutStatus(s));
+    this.layoutAnimation = this.layoutController;
+    this.transformationController = this.createClock(ms.flashRise, ms.flashFade, (s) =>
+      this.onTransformationStatus(s),
+    );
+    this.transformationAnimation = new CurvedValue(this.transformationController, ease);
+    this.timeoutController = this.createClock(ms.pulseRise, ms.pulseFall, (s) =>
+      this.onTimeoutStatus(s),
+    );
+    this.timeoutAnimation = new CurvedValue(this.timeoutController, ease, linear);
+    this.recalibrateController = this.createClock(ms.recalibrate, ms.recalibrate, (s) =>
+      this.onRecalibrateStatus(s),
+    );
+    this.recalibrateAnimation = new MappedValue(this.recalibrateController, (t) => 1 - t);
+  }
+
+  protected runEntry(): void {
+    void this.recalibrateController.forward();
+  }
+
+  protected restWithoutEntry(): void {
+    this.recalibrateController.value = 1;
+  }
+
+  private onRecalibrateStatus(status: ClockStatus): void {
+    // A start without animation also lands here, when it puts the plates straight at rest.
+    if (status === 'completed' && this.animation) this.readyAfterEntry();
+  }
+
   OnDoubleTap(): void {
-    if (this.profile.overrideRecharge && this.status === KelvaneStatus.Recharge) {
+    if (this.look.profile.overrideRecharge && this.status === KelvaneStatus.Recharge) {
       CancelTimer();
       this.Recharged();
     }
@@ -46,8 +120,8 @@ export abstract class BrowsingState extends VariantStateBase {
 
   SetColor(): void {
     const hues = settings.themeColorList;
-    this.mainColor = HSV2RGB(hues[this.profile.mainColor]!);
-    this.rechargeColor = HSV2RGB(hues[this.profile.rechargeColor]!);
+    this.mainColor = HSV2RGB(hues[this.look.profile.mainColor]!);
+    this.rechargeColor = HSV2RGB(hues[this.look.profile.rechargeColor]!);
     this.recalibrationColor = HSV2RGB(hues[settings.recalibrateColor]!);
     this.requestRedraw();
   }
@@ -60,9 +134,9 @@ export abstract class BrowsingState extends VariantStateBase {
 
   /** Shows the character at `index` of the browsing order, wrapping at both ends. */
   SetIndex(index: number): void {
-    const position = wrapIndex(index, this.characterCount);
+    const position = wrapIndex(index, this.look.characterCount);
     this.currentIndex = position;
-    const entry = this.aliens[this.alienSequence[position]!]!;
+    const entry = this.look.aliens[this.alienSequence[position]!]!;
     this.scale = entry.scale;
     this.center = entry.center ?? { x: 0.5, y: 0.5 };
     this.requestRedraw();

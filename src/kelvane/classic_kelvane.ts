@@ -6,15 +6,8 @@ import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { SetOverride } from '../helper/override';
 import type { RosterEntry } from '../helper/rosterEntry';
 import { type ClassicFrame, ClassicPainter } from '../painter/classic_painter';
-import {
-  type Animated,
-  type AnimationClock,
-  type ClockStatus,
-  CurvedValue,
-  MappedValue,
-} from '../platform/animationClock';
+import type { ClockStatus } from '../platform/animationClock';
 import type { Size } from '../platform/canvas/geometry';
-import { ease, linear } from '../platform/curves';
 import { BrowsingState } from './browsing_state';
 import { KelvaneBase, type VariantView } from './kelvane_base';
 import { LiveState } from './live_state';
@@ -66,28 +59,23 @@ const RECALIBRATE_MS = 800;
 const TIMEOUT_FLASH_DELAY_MS = 3000;
 
 export class ClassicKelvaneState extends BrowsingState {
-  // Made by start() and never read before it.
-  layoutController!: AnimationClock;
-  layoutAnimation!: Animated;
-  transformationController!: AnimationClock;
-  transformationAnimation!: Animated;
-  timeoutController!: AnimationClock;
-  timeoutAnimation!: Animated;
-  recalibrateController!: AnimationClock;
-  recalibrateAnimation!: Animated;
-
   constructor(
     private readonly kelvane: ClassicKelvane,
     view: VariantView,
   ) {
-    super(
-      view,
-      classicKelvaneState,
-      kelvane.animation,
-      prototypeKelvaneSettings,
-      kelvane.aliens,
-      CHARACTER_COUNT,
-    );
+    super(view, classicKelvaneState, kelvane.animation, {
+      profile: prototypeKelvaneSettings,
+      aliens: kelvane.aliens,
+      characterCount: CHARACTER_COUNT,
+      durations: {
+        layout: LAYOUT_MS,
+        flashRise: FLASH_RISE_MS,
+        flashFade: FLASH_FADE_MS,
+        pulseRise: PULSE_RISE_MS,
+        pulseFall: PULSE_FALL_MS,
+        recalibrate: RECALIBRATE_MS,
+      },
+    });
   }
 
   /** What the painter draws now: the phase, the character, the colours and the animations. */
@@ -148,11 +136,6 @@ export class ClassicKelvaneState extends BrowsingState {
     if (this.status === KelvaneStatus.Selection) this.SetIndex(this.currentIndex + step);
   }
 
-  RecalibrateKelvane(): Promise<void> {
-    this.enter(KelvaneStatus.Recalibration);
-    return this.playExit(this.recalibrateController);
-  }
-
   Timeout(): void {
     PlayAudio(ClassicSound.TimeOut);
     // A refusal pulse that peaked after the recharge ended rests at 1, where running forward
@@ -172,38 +155,13 @@ export class ClassicKelvaneState extends BrowsingState {
     SetOverride(true);
   }
 
-  protected createClocks(): void {
-    this.layoutController = this.createClock(LAYOUT_MS, LAYOUT_MS, (s) => this.onLayoutStatus(s));
-    this.layoutAnimation = this.layoutController;
-    this.transformationController = this.createClock(FLASH_RISE_MS, FLASH_FADE_MS, (s) =>
-      this.onTransformationStatus(s),
-    );
-    this.transformationAnimation = new CurvedValue(this.transformationController, ease);
-    this.timeoutController = this.createClock(PULSE_RISE_MS, PULSE_FALL_MS, (s) =>
-      this.onTimeoutStatus(s),
-    );
-    this.timeoutAnimation = new CurvedValue(this.timeoutController, ease, linear);
-    this.recalibrateController = this.createClock(RECALIBRATE_MS, RECALIBRATE_MS, (s) =>
-      this.onRecalibrateStatus(s),
-    );
-    this.recalibrateAnimation = new MappedValue(this.recalibrateController, (t) => 1 - t);
-  }
-
-  protected runEntry(): void {
-    void this.recalibrateController.forward();
-  }
-
-  protected restWithoutEntry(): void {
-    this.recalibrateController.value = 1;
-  }
-
-  private onLayoutStatus(clock: ClockStatus): void {
+  protected onLayoutStatus(clock: ClockStatus): void {
     if (clock !== 'completed') return;
     this.enter(KelvaneStatus.Selection);
     PlayAudio(CommonSound.SelectionHum);
   }
 
-  private onTransformationStatus(clock: ClockStatus): void {
+  protected onTransformationStatus(clock: ClockStatus): void {
     if (clock === 'completed') {
       void this.transformationController.reverse();
       if (this.status === KelvaneStatus.Transformating) {
@@ -224,7 +182,7 @@ export class ClassicKelvaneState extends BrowsingState {
     }
   }
 
-  private onTimeoutStatus(clock: ClockStatus): void {
+  protected onTimeoutStatus(clock: ClockStatus): void {
     if (this.status === KelvaneStatus.Timeout) {
       if (clock === 'completed') {
         PlayVibration(Vibration.Medium);
@@ -236,10 +194,5 @@ export class ClassicKelvaneState extends BrowsingState {
       // Runs back even if the recharge ends during the hold.
       this.waits.after(PULSE_HOLD_MS, () => void this.timeoutController.reverse());
     }
-  }
-
-  private onRecalibrateStatus(clock: ClockStatus): void {
-    // The start without animation also lands here when it puts the plates at rest.
-    if (clock === 'completed' && this.animation) this.readyAfterEntry();
   }
 }

@@ -6,15 +6,8 @@ import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { SetOverride } from '../helper/override';
 import type { RosterEntry } from '../helper/rosterEntry';
 import { type QuorvexFrame, QuorvexPainter } from '../painter/quorvex_painter';
-import {
-  type Animated,
-  type AnimationClock,
-  type ClockStatus,
-  CurvedValue,
-  MappedValue,
-} from '../platform/animationClock';
+import type { ClockStatus } from '../platform/animationClock';
 import type { Size } from '../platform/canvas/geometry';
-import { ease, linear } from '../platform/curves';
 import { BrowsingState } from './browsing_state';
 import { KelvaneBase, type VariantView } from './kelvane_base';
 import { LiveState } from './live_state';
@@ -68,28 +61,23 @@ const PULSE_HOLD_MS = 100;
 const RECHARGE_EXTRA_MS = 500;
 
 export class QuorvexState extends BrowsingState {
-  // Made by start() and never read before it.
-  layoutController!: AnimationClock;
-  layoutAnimation!: Animated;
-  transformationController!: AnimationClock;
-  transformationAnimation!: Animated;
-  timeoutController!: AnimationClock;
-  timeoutAnimation!: Animated;
-  recalibrateController!: AnimationClock;
-  recalibrateAnimation!: Animated;
-
   constructor(
     private readonly variant: Quorvex,
     view: VariantView,
   ) {
-    super(
-      view,
-      quorvexState,
-      variant.animation,
-      recalibratedKelvaneSettings,
-      variant.aliens,
-      CHARACTER_COUNT,
-    );
+    super(view, quorvexState, variant.animation, {
+      profile: recalibratedKelvaneSettings,
+      aliens: variant.aliens,
+      characterCount: CHARACTER_COUNT,
+      durations: {
+        layout: LAYOUT_MS,
+        flashRise: FLASH_RISE_MS,
+        flashFade: FLASH_FADE_MS,
+        pulseRise: PULSE_MS,
+        pulseFall: PULSE_MS,
+        recalibrate: RECALIBRATE_MS,
+      },
+    });
   }
 
   OnTap(): void {
@@ -129,11 +117,6 @@ export class QuorvexState extends BrowsingState {
       PlayAudio(QuorvexSound.ActiveClick);
       PlayVibration(Vibration.Light);
     }
-  }
-
-  RecalibrateKelvane(): Promise<void> {
-    this.enter(KelvaneStatus.Recalibration);
-    return this.playExit(this.recalibrateController);
   }
 
   Timeout(): void {
@@ -176,34 +159,11 @@ export class QuorvexState extends BrowsingState {
     new QuorvexPainter(this.frame()).paint(ctx, size);
   }
 
-  protected createClocks(): void {
-    this.layoutController = this.createClock(LAYOUT_MS, LAYOUT_MS, (s) => this.onLayoutStatus(s));
-    this.layoutAnimation = this.layoutController;
-    this.transformationController = this.createClock(FLASH_RISE_MS, FLASH_FADE_MS, (s) =>
-      this.onTransformationStatus(s),
-    );
-    this.transformationAnimation = new CurvedValue(this.transformationController, ease);
-    this.timeoutController = this.createClock(PULSE_MS, PULSE_MS, (s) => this.onTimeoutStatus(s));
-    this.timeoutAnimation = new CurvedValue(this.timeoutController, ease, linear);
-    this.recalibrateController = this.createClock(RECALIBRATE_MS, RECALIBRATE_MS, (s) =>
-      this.onRecalibrateStatus(s),
-    );
-    this.recalibrateAnimation = new MappedValue(this.recalibrateController, (t) => 1 - t);
-  }
-
-  protected runEntry(): void {
-    void this.recalibrateController.forward();
-  }
-
-  protected restWithoutEntry(): void {
-    this.recalibrateController.value = 1;
-  }
-
-  private onLayoutStatus(status: ClockStatus): void {
+  protected onLayoutStatus(status: ClockStatus): void {
     if (status === 'completed') this.enter(KelvaneStatus.Selection);
   }
 
-  private onTransformationStatus(status: ClockStatus): void {
+  protected onTransformationStatus(status: ClockStatus): void {
     if (status === 'completed' && this.status === KelvaneStatus.Transformating) {
       this.enter(KelvaneStatus.InUse);
       this.layoutController.reset();
@@ -214,7 +174,7 @@ export class QuorvexState extends BrowsingState {
     }
   }
 
-  private onTimeoutStatus(status: ClockStatus): void {
+  protected onTimeoutStatus(status: ClockStatus): void {
     if (status !== 'completed') return;
     if (this.status === KelvaneStatus.Recharge) {
       void this.timeoutController.reverse();
@@ -228,10 +188,5 @@ export class QuorvexState extends BrowsingState {
         SetTimer(ms, () => this.Recharged(), this);
       });
     }
-  }
-
-  private onRecalibrateStatus(status: ClockStatus): void {
-    // Also heard when a start without animation puts the plates straight at rest.
-    if (status === 'completed' && this.animation) this.readyAfterEntry();
   }
 }
