@@ -136,12 +136,10 @@ function surfaceMegapixels() {
   return { alive, megapixels: pixels / 1e6 };
 }
 
-const CODES = {
-  Classic: [+1, +1, +1, -1, +1, +1, -1, -1],
-  Quorvex: [-1, -1, -1, +1, -1, -1, +1, +1],
-  Tessaryn: [+1, -1, +1, -1, +1, +1, +1, -1],
-  'Master Control': [-1, +1, +1, +1, -1, +1, +1, +1],
-};
+/**
+ * The crown codes, oldest step first, as the app's own modules give them.
+ * @typedef {{ Quorvex: readonly number[], Tessaryn: readonly number[], masterControl: readonly number[] }} Codes
+ */
 // Display frames come every 16.7 ms, so intervals are whole frames give or take the timer's
 // 0.1 ms: one over 1.5 frames missed a frame ("over 16.7 ms"), one over 2.5 frames missed two or
 // more ("over 33 ms").
@@ -161,8 +159,9 @@ const percentile = (values, share) =>
  * @param {import('playwright-core').Browser} browser
  * @param {string} appUrl
  * @param {number} rate
+ * @param {Codes} codes
  */
-async function session(browser, appUrl, rate) {
+async function session(browser, appUrl, rate, codes) {
   const context = await browser.newContext({ viewport: { width: 450, height: 450 } });
   await context.addInitScript(instrument);
   const page = await context.newPage();
@@ -196,7 +195,7 @@ async function session(browser, appUrl, rate) {
   await sleep(500);
   for (const look of ['Classic', 'Quorvex']) {
     if (look === 'Quorvex')
-      await record(look, 'switching in', () => enterCode(CODES.Quorvex), 3500);
+      await record(look, 'switching in', () => enterCode(codes.Quorvex), 3500);
     await record(look, 'opening', () => press('Enter'), 1000);
     const latencies = (inputToPaint[look] = []);
     await record(
@@ -216,7 +215,7 @@ async function session(browser, appUrl, rate) {
     await record(look, 'back to rest', () => page.mouse.dblclick(...at(0.5, 0.5)), 800);
   }
   const look = 'Tessaryn';
-  await record(look, 'switching in', () => enterCode(CODES.Tessaryn), 3700);
+  await record(look, 'switching in', () => enterCode(codes.Tessaryn), 3700);
   await page.mouse.move(...at(0.5, 0.5));
   await record(look, 'ring opening', () => page.mouse.down(), 1300);
   const ringSteps = (inputToPaint[look] = []);
@@ -241,7 +240,7 @@ async function session(browser, appUrl, rate) {
   await record(look, 'time-out', () => press('Enter'), 3000);
 
   // Master Control: on screen after the code's last step, then turned through by the crown.
-  const menu = CODES['Master Control'];
+  const menu = codes.masterControl;
   await enterCode(menu.slice(0, -1));
   const menuOpens = await page.evaluate(keyToMenu, key(menu.at(-1) ?? 1));
   await sleep(800);
@@ -317,15 +316,16 @@ async function atRest(executablePath, url, seconds) {
 /**
  * The device section of the benchmark: tables in `lines`, missed targets in `missed`.
  * @param {{ browser: import('playwright-core').Browser, executablePath: string, appUrl: string,
- *   lines: string[], check: (ok: boolean, what: string) => string }} bench
+ *   codes: Codes, lines: string[], check: (ok: boolean, what: string) => string }} bench
  */
-export async function measureOnDevice({ browser, executablePath, appUrl, lines, check }) {
+export async function measureOnDevice({ browser, executablePath, appUrl, codes, lines, check }) {
   const row = (...cells) => lines.push(`| ${cells.join(' | ')} |`);
   const share = (intervals, ms) =>
     intervals.filter((interval) => interval > ms).length / intervals.length;
   const rates = [4, 8];
   const sessions = [];
-  for (const rate of rates) sessions.push({ rate, ...(await session(browser, appUrl, rate)) });
+  for (const rate of rates)
+    sessions.push({ rate, ...(await session(browser, appUrl, rate, codes)) });
 
   lines.push(
     '',

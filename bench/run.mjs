@@ -105,6 +105,10 @@ const devUrl = localUrl(dev);
   }
   await page.close();
 }
+// The crown codes the device section enters, from the app's own table.
+const { QUORVEX, TESSARYN } = await dev.ssrLoadModule('/src/helper/looks.ts');
+const { masterControlCode } = await dev.ssrLoadModule('/src/helper/masterControlCode.ts');
+const codes = { Quorvex: QUORVEX.code, Tessaryn: TESSARYN.code, masterControl: masterControlCode };
 await dev.close();
 
 // Start-up, frames at rest: the built app, each run in a fresh profile.
@@ -162,7 +166,7 @@ for (let run = 0; run < STARTUP_RUNS; run++) {
   await context.close();
 }
 const deviceLines = [];
-await measureOnDevice({ browser, executablePath, appUrl, lines: deviceLines, check });
+await measureOnDevice({ browser, executablePath, appUrl, codes, lines: deviceLines, check });
 await server.close();
 await browser.close();
 

@@ -1,10 +1,13 @@
 import { rosterPositions, shuffleInPlace, wrapIndex } from '../helper/browsingOrder';
 import { type Color, HSV2RGB, TRANSPARENT } from '../helper/color';
 import { CancelTimer } from '../helper/countdown';
+import { PlayAudio, PlayVibration } from '../helper/feedback';
+import { Vibration } from '../helper/feedbackCodes';
 import { type KelvaneSetting, settings } from '../helper/global';
 import type { RosterEntry } from '../helper/rosterEntry';
 import type { VariantView } from './kelvane_base';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
+import { SetOverride } from '../helper/override';
 import {
   type Animated,
   type AnimationClock,
@@ -22,6 +25,8 @@ export interface BrowsingLook {
   aliens: readonly RosterEntry[];
   /** Characters to browse: roster entries 1 to this (entry 0 belongs to no character). */
   characterCount: number;
+  /** The sound of the look's pool that marks the end of a recharge. */
+  rechargedSound: number;
   /** Milliseconds of each clock's forward and reverse runs. */
   durations: {
     layout: number;
@@ -69,7 +74,30 @@ export abstract class BrowsingState extends VariantStateBase {
   }
 
   /** Back to rest after a recharge, with a freshly shuffled order. */
-  abstract Recharged(): void;
+  Recharged(): void {
+    PlayAudio(this.look.rechargedSound);
+    PlayVibration(Vibration.Long);
+    this.RandomizeSequence();
+    this.enter(KelvaneStatus.Active);
+    SetOverride(true);
+  }
+
+  /** What both looks' painters draw from, apart from their images. */
+  protected browsingFrame() {
+    return {
+      status: this.status,
+      spriteIndex: this.alienSequence[this.currentIndex]!,
+      scale: this.scale,
+      center: this.center,
+      mainColor: this.mainColor,
+      rechargeColor: this.rechargeColor,
+      recalibrationColor: this.recalibrationColor,
+      layoutValue: this.layoutAnimation.value,
+      transformationValue: this.transformationAnimation.value,
+      timeoutValue: this.timeoutAnimation.value,
+      recalibrateValue: this.recalibrateAnimation.value,
+    };
+  }
 
   protected abstract onLayoutStatus(status: ClockStatus): void;
   protected abstract onTransformationStatus(status: ClockStatus): void;

@@ -67,6 +67,7 @@ export class ClassicKelvaneState extends BrowsingState {
       profile: prototypeKelvaneSettings,
       aliens: kelvane.aliens,
       characterCount: CHARACTER_COUNT,
+      rechargedSound: ClassicSound.Recharged,
       durations: {
         layout: LAYOUT_MS,
         flashRise: FLASH_RISE_MS,
@@ -81,18 +82,8 @@ export class ClassicKelvaneState extends BrowsingState {
   /** What the painter draws now: the phase, the character, the colours and the animations. */
   frame(): ClassicFrame {
     return {
-      status: this.status,
+      ...this.browsingFrame(),
       spriteSheet: this.kelvane.spriteSheet,
-      spriteIndex: this.alienSequence[this.currentIndex]!,
-      scale: this.scale,
-      center: this.center,
-      mainColor: this.mainColor,
-      rechargeColor: this.rechargeColor,
-      recalibrationColor: this.recalibrationColor,
-      layoutValue: this.layoutAnimation.value,
-      transformationValue: this.transformationAnimation.value,
-      timeoutValue: this.timeoutAnimation.value,
-      recalibrateValue: this.recalibrateAnimation.value,
     };
   }
 
@@ -145,14 +136,6 @@ export class ClassicKelvaneState extends BrowsingState {
     void this.timeoutController.forward();
     // Runs whatever the phase is by then.
     this.waits.after(TIMEOUT_FLASH_DELAY_MS, () => void this.transformationController.forward());
-  }
-
-  Recharged(): void {
-    PlayAudio(ClassicSound.Recharged);
-    PlayVibration(Vibration.Long);
-    this.RandomizeSequence();
-    this.enter(KelvaneStatus.Active);
-    SetOverride(true);
   }
 
   protected onLayoutStatus(clock: ClockStatus): void {

@@ -69,6 +69,7 @@ export class QuorvexState extends BrowsingState {
       profile: recalibratedKelvaneSettings,
       aliens: variant.aliens,
       characterCount: CHARACTER_COUNT,
+      rechargedSound: QuorvexSound.Ready,
       durations: {
         layout: LAYOUT_MS,
         flashRise: FLASH_RISE_MS,
@@ -128,30 +129,12 @@ export class QuorvexState extends BrowsingState {
     void this.timeoutController.forward();
   }
 
-  Recharged(): void {
-    PlayAudio(QuorvexSound.Ready);
-    PlayVibration(Vibration.Long);
-    this.RandomizeSequence();
-    this.enter(KelvaneStatus.Active);
-    SetOverride(true);
-  }
-
   /** What the painter draws now: the phase, the character, the colours and the animations. */
   frame(): QuorvexFrame {
     return {
-      status: this.status,
+      ...this.browsingFrame(),
       spriteSheet: this.variant.spriteSheet,
       hologramSprite: this.variant.hologramSprite,
-      spriteIndex: this.alienSequence[this.currentIndex]!,
-      scale: this.scale,
-      center: this.center,
-      mainColor: this.mainColor,
-      rechargeColor: this.rechargeColor,
-      recalibrationColor: this.recalibrationColor,
-      layoutValue: this.layoutAnimation.value,
-      transformationValue: this.transformationAnimation.value,
-      timeoutValue: this.timeoutAnimation.value,
-      recalibrateValue: this.recalibrateAnimation.value,
     };
   }
 
