@@ -238,7 +238,9 @@ describe.skipIf(!hasBrowser)('Master Control in Chromium', () => {
 
     // The device now plays nothing, counts three crown events to a step, and never times out.
     // Silent, it shows each phase it reaches by its face alone, at rest once the phase's
-    // animation has run.
+    // animation has run. Like the settings screens, the device takes no tap in the moments
+    // after the menu has gone.
+    await untilTapsTaken(page);
     const active = await restingFace(page);
     await tapAt(page);
     await untilFaceChanges(page, active);
