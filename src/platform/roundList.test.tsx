@@ -183,6 +183,40 @@ describe('RoundList', () => {
     expect(drawn(0)).toEqual({ transform: 'scale(0)', opacity: '0' });
   });
 
+  it('lets the entries faded out take no touches, and each again once it shows', () => {
+    const list = showList();
+    const entry = (i: number) => screen.getByText(`Entry ${i}`).parentElement!;
+    expect(entry(5).style.pointerEvents).toBe('none');
+    expect(entry(2).style.pointerEvents).toBe('');
+    list.ensureVisible('e5');
+    expect(entry(5).style.pointerEvents).toBe('');
+    expect(entry(0).style.pointerEvents).toBe('none');
+    list.jumpTo(0);
+    expect(entry(0).style.pointerEvents).toBe('');
+    expect(entry(5).style.pointerEvents).toBe('none');
+  });
+
+  it('draws a surface again as the list moves, and as it was when the list comes back', () => {
+    const list = new RoundListController();
+    render(
+      <RoundList controller={list} label="Card">
+        <div {...roundSurface}>
+          {['First', 'Second', 'Third'].map((name) => (
+            <button key={name} {...roundRow}>
+              {name}
+            </button>
+          ))}
+        </div>
+      </RoundList>,
+    );
+    const outline = () => document.querySelector('svg path')!.getAttribute('d');
+    const atTop = outline();
+    list.jumpTo(30);
+    expect(outline()).not.toBe(atTop);
+    list.jumpTo(0);
+    expect(outline()).toBe(atTop);
+  });
+
   it('draws the rows of a marked entry one by one, and its surface behind them', () => {
     const names = ['First', 'Second', 'Third', 'Fourth', 'Fifth'];
     render(
@@ -201,6 +235,44 @@ describe('RoundList', () => {
     expect(rows[4]!.style.transform).toMatch(/^matrix\(/);
     expect(rows[2]!.parentElement!.parentElement!.style.transform).toBe('');
     expect(document.querySelector('svg path')!.getAttribute('d')).toMatch(/^M.*Z$/);
+  });
+
+  describe('when its content changes size by itself', () => {
+    /** Stands in for the browser's resize observer: `report()` is a report of every size. */
+    function fakeResizeObserver() {
+      const callbacks: (() => void)[] = [];
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(callback: () => void) {
+            callbacks.push(callback);
+          }
+          observe() {}
+          disconnect() {}
+        },
+      );
+      return { report: () => callbacks.forEach((callback) => callback()) };
+    }
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('draws the rows again, as they now lie', () => {
+      const observer = fakeResizeObserver();
+      showList();
+      // An entry that a component added on its own, without the list being drawn again.
+      const added = document.createElement('button');
+      added.textContent = 'Entry 10';
+      screen.getByText('Entry 9').parentElement!.after(added);
+      observer.report();
+      expect(added.style.transform).toBe('scale(0)');
+    });
+
+    it('measures nothing for the size it was measured at', () => {
+      const observer = fakeResizeObserver();
+      showList();
+      const reads = vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get');
+      observer.report();
+      expect(reads).not.toHaveBeenCalled();
+    });
   });
 
   it('is a list named by its title', () => {

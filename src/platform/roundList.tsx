@@ -50,11 +50,18 @@ interface Row extends RowBox {
 interface Surface extends RowBox {
   radius: number;
   path: SVGPathElement;
+  /** The path data last drawn, and where the surface stood from the middle then. */
+  drawnPath: string | null;
+  drawnTop: number;
 }
 
 interface ListView {
   viewport: HTMLElement;
   content: HTMLElement;
+  /** Whether the content is padded so that its first and last entries reach the middle. */
+  centerEnds: boolean;
+  /** The content's laid-out size when it was last measured. */
+  size: string;
   /** Where the surfaces are drawn, behind the content. */
   surfaces: SVGSVGElement;
   /** Half the viewport's height: where the middle lies below its top. */
@@ -73,6 +80,20 @@ function rowElements(content: HTMLElement): HTMLElement[] {
     else found.push(entry as HTMLElement);
   }
   return found;
+}
+
+/** Pads `content` so that its first and last entries can be scrolled to the middle. */
+function padEnds(viewport: HTMLElement, content: HTMLElement): void {
+  const half = viewport.clientHeight / 2;
+  const first = content.firstElementChild as HTMLElement | null;
+  const last = content.lastElementChild as HTMLElement | null;
+  content.style.paddingTop = `${Math.max(0, half - (first?.offsetHeight ?? 0) / 2)}px`;
+  content.style.paddingBottom = `${Math.max(0, half - (last?.offsetHeight ?? 0) / 2)}px`;
+}
+
+/** An element's laid-out size, in the whole pixels that the rows are measured in. */
+function sizeOf(element: HTMLElement): string {
+  return `${element.offsetWidth}x${element.offsetHeight}`;
 }
 
 /** Where `element` lies within `content`, from its top or left edge (padding included). */
@@ -154,12 +175,22 @@ export class RoundListController implements ScrollController {
     return true;
   }
 
-  /** Called by the list: it shows this controller's offset from now on. */
-  attach(viewport: HTMLElement, content: HTMLElement, surfaces: SVGSVGElement): void {
+  /**
+   * Called by the list: it shows this controller's offset from now on, its ends padded if
+   * `centerEnds`.
+   */
+  attach(
+    viewport: HTMLElement,
+    content: HTMLElement,
+    surfaces: SVGSVGElement,
+    centerEnds: boolean,
+  ): void {
     this.motion.stop();
     this.view = {
       viewport,
       content,
+      centerEnds,
+      size: '',
       surfaces,
       middle: Number.NaN,
       shape: new RoundRows(0),
@@ -187,6 +218,12 @@ export class RoundListController implements ScrollController {
     this.measureRows();
     this.paint();
     if (!this.motion.isRunning) this.springBack();
+  }
+
+  /** Called when the content may have changed size: lays the list out again if it has. */
+  relayoutIfResized(): void {
+    const view = this.view;
+    if (view !== null && sizeOf(view.content) !== view.size) this.relayout();
   }
 
   /**
@@ -241,40 +278,32 @@ export class RoundListController implements ScrollController {
     if (resting !== this.offset) this.motion.animateTo(resting, SPRING_BACK_MS, ease);
   }
 
-  /** Layout is read here only, not at every frame: drawing the rows writes styles alone. */
+  /**
+   * Layout is read here only, not at every frame: drawing the rows writes styles alone. Every
+   * read comes before any write, so that the list is laid out once however many rows it has.
+   */
   private measureRows(): void {
     const view = this.view;
     if (view === null) return;
+    if (view.centerEnds) padEnds(view.viewport, view.content);
     const middle = view.viewport.clientHeight / 2;
     const centre = view.viewport.clientWidth / 2;
-    if (middle !== view.middle) {
-      view.middle = middle;
-      view.shape = new RoundRows(middle);
-      view.surfaces.setAttribute('viewBox', `${-centre} ${-middle} ${2 * centre} ${2 * middle}`);
-      view.surfaces.style.maskImage = `linear-gradient(${view.shape.fadeStops()})`;
-    }
+    const size = sizeOf(view.content);
     const kept = new Map(view.rows.map((row) => [row.element, row.drawn]));
-    view.rows = rowElements(view.content).map((element) => {
-      element.style.transformOrigin = '0 0';
-      return {
-        element,
-        left: offsetWithin(view.content, element, 'offsetLeft') - centre,
-        top: offsetWithin(view.content, element, 'offsetTop'),
-        width: element.offsetWidth,
-        height: element.offsetHeight,
-        drawn: kept.get(element) ?? null,
-      };
-    });
+    const rows: Row[] = rowElements(view.content).map((element) => ({
+      element,
+      left: offsetWithin(view.content, element, 'offsetLeft') - centre,
+      top: offsetWithin(view.content, element, 'offsetTop'),
+      width: element.offsetWidth,
+      height: element.offsetHeight,
+      drawn: kept.get(element) ?? null,
+    }));
     const paths = [...view.surfaces.children] as SVGPathElement[];
-    view.surfaceList = [...view.content.querySelectorAll<HTMLElement>(`[${surfaceAttribute}]`)].map(
-      (element, i) => {
-        const path =
-          paths[i] ??
-          view.surfaces.appendChild(view.surfaces.ownerDocument.createElementNS(SVG, 'path'));
+    const surfaces = [...view.content.querySelectorAll<HTMLElement>(`[${surfaceAttribute}]`)].map(
+      (element) => {
         const style = getComputedStyle(element);
-        path.setAttribute('fill', style.getPropertyValue('--round-fill').trim() || 'none');
         return {
-          path,
+          fill: style.getPropertyValue('--round-fill').trim() || 'none',
           radius: Number.parseFloat(style.borderTopLeftRadius) || 0,
           left: offsetWithin(view.content, element, 'offsetLeft') - centre,
           top: offsetWithin(view.content, element, 'offsetTop'),
@@ -283,9 +312,27 @@ export class RoundListController implements ScrollController {
         };
       },
     );
-    for (const path of paths.slice(view.surfaceList.length)) path.remove();
+
+    if (middle !== view.middle) {
+      view.middle = middle;
+      view.shape = new RoundRows(middle);
+      view.surfaces.setAttribute('viewBox', `${-centre} ${-middle} ${2 * centre} ${2 * middle}`);
+      view.surfaces.style.maskImage = `linear-gradient(${view.shape.fadeStops()})`;
+    }
+    for (const row of rows) row.element.style.transformOrigin = '0 0';
+    view.size = size;
+    view.rows = rows;
+    view.surfaceList = surfaces.map(({ fill, ...box }, i) => {
+      const path =
+        paths[i] ??
+        view.surfaces.appendChild(view.surfaces.ownerDocument.createElementNS(SVG, 'path'));
+      setChangedAttribute(path, 'fill', fill);
+      return { ...box, path, drawnPath: path.getAttribute('d'), drawnTop: Number.NaN };
+    });
+    for (const path of paths.slice(surfaces.length)) path.remove();
   }
 
+  /** Writes only what changed since the last drawing: most rows and surfaces stay as they were. */
   private paint(): void {
     const view = this.view;
     if (view === null) return;
@@ -294,19 +341,30 @@ export class RoundListController implements ScrollController {
     for (const row of view.rows) {
       const look = view.shape.look({ ...row, top: row.top - top });
       const drawn = row.drawn;
-      if (drawn?.transform === look.transform && drawn.opacity === look.opacity) continue;
       row.drawn = look;
       const style = row.element.style;
-      style.transform = look.transform;
+      if (drawn?.transform !== look.transform) style.transform = look.transform;
+      if (drawn?.opacity === look.opacity) continue;
       style.opacity = look.opacity === 1 ? '' : String(look.opacity);
       // Rows faded out take no touches; they still take focus, which brings them in.
-      style.pointerEvents = look.opacity === 0 ? 'none' : '';
+      if (drawn === null || (drawn.opacity === 0) !== (look.opacity === 0))
+        style.pointerEvents = look.opacity === 0 ? 'none' : '';
     }
     for (const surface of view.surfaceList) {
-      const box = { ...surface, top: surface.top - top };
-      surface.path.setAttribute('d', view.shape.outline(box, surface.radius));
+      const drawnTop = surface.top - top;
+      if (drawnTop === surface.drawnTop) continue;
+      surface.drawnTop = drawnTop;
+      const path = view.shape.outline({ ...surface, top: drawnTop }, surface.radius);
+      if (path === surface.drawnPath) continue;
+      surface.drawnPath = path;
+      surface.path.setAttribute('d', path);
     }
   }
+}
+
+/** Sets an attribute unless it already has that value: a write marks the element for restyling. */
+function setChangedAttribute(element: Element, name: string, value: string): void {
+  if (element.getAttribute(name) !== value) element.setAttribute(name, value);
 }
 
 interface RoundListProps {
@@ -322,15 +380,6 @@ interface RoundListProps {
  * cancel, or a key. */
 const pressEnds = ['click', 'pointercancel', 'keydown'] as const;
 
-/** Pads the list so that its first and last entries can be scrolled to the middle. */
-function padEnds(viewport: HTMLElement, content: HTMLElement): void {
-  const half = viewport.clientHeight / 2;
-  const first = content.firstElementChild as HTMLElement | null;
-  const last = content.lastElementChild as HTMLElement | null;
-  content.style.paddingTop = `${Math.max(0, half - (first?.offsetHeight ?? 0) / 2)}px`;
-  content.style.paddingBottom = `${Math.max(0, half - (last?.offsetHeight ?? 0) / 2)}px`;
-}
-
 /**
  * A vertical list for the round screen, moved by its controller, by the crown through the
  * controller, and by touch. Its rows are drawn as laid out in the middle band and shrink and
@@ -341,12 +390,13 @@ export function RoundList({ controller, label, centerEnds = true, children }: Ro
   const viewportRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const surfacesRef = useRef<SVGSVGElement>(null);
+  const justAttached = useRef(false);
 
   useLayoutEffect(() => {
     const viewport = viewportRef.current!;
     const content = contentRef.current!;
-    if (centerEnds) padEnds(viewport, content);
-    controller.attach(viewport, content, surfacesRef.current!);
+    controller.attach(viewport, content, surfacesRef.current!, centerEnds);
+    justAttached.current = true;
     const detachDrag = attachDragScroll(viewport, controller.drag);
     // Focus that a press of the pointer brings lies where the finger already is: moving the
     // list then would take the row from under it before its click. Focus from anything else,
@@ -366,12 +416,10 @@ export function RoundList({ controller, label, centerEnds = true, children }: Ro
       if (target !== viewport && !pressing) controller.keepInView(target);
     };
     viewport.addEventListener('focusin', onFocusIn);
+    // An observer also reports the size it finds as it starts: the one just measured.
     const resized =
       typeof ResizeObserver === 'function'
-        ? new ResizeObserver(() => {
-            if (centerEnds) padEnds(viewport, content);
-            controller.relayout();
-          })
+        ? new ResizeObserver(() => controller.relayoutIfResized())
         : null;
     resized?.observe(content);
     return () => {
@@ -385,7 +433,11 @@ export function RoundList({ controller, label, centerEnds = true, children }: Ro
   }, [controller, centerEnds]);
 
   useLayoutEffect(() => {
-    if (centerEnds) padEnds(viewportRef.current!, contentRef.current!);
+    // A list attached in this same update has just been measured.
+    if (justAttached.current) {
+      justAttached.current = false;
+      return;
+    }
     controller.relayout();
   });
 
