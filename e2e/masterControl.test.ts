@@ -364,4 +364,26 @@ describe.skipIf(!hasBrowser)('Master Control in Chromium', () => {
     await saveScreenshot(page, 'master-control-after-double-back');
     await page.context().close();
   });
+
+  it('is drawn once while the device loads, unseen and out of reach, and gone once it shows', async () => {
+    const context = await app.browser.newContext({ viewport: { width: 450, height: 450 } });
+    const page = await context.newPage();
+    // The manifest is held back until the loading view has been looked at.
+    let release = () => {};
+    await page.route('**/AssetManifest.json', (route) => {
+      release = () => void route.continue();
+    });
+    await page.goto(app.url);
+    const unseen = page.locator('.unseen-page [role="list"]');
+    await unseen.waitFor({ state: 'attached' });
+    expect(await unseen.getAttribute('aria-label')).toBe('Master Control');
+    expect(await unseen.isVisible()).toBe(false);
+    expect(await page.getByRole('list').count()).toBe(0);
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    release();
+    await waitForDevice(page);
+    expect(await page.locator('.unseen-page').count()).toBe(0);
+    await context.close();
+  });
 });
