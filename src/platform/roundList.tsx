@@ -52,7 +52,7 @@ interface Surface extends RowBox {
   path: SVGPathElement;
   /** The path data last drawn, and where the surface stood from the middle then. */
   drawnPath: string | null;
-  drawnTop: number;
+  drawnAt: number;
 }
 
 interface ListView {
@@ -327,7 +327,7 @@ export class RoundListController implements ScrollController {
         paths[i] ??
         view.surfaces.appendChild(view.surfaces.ownerDocument.createElementNS(SVG, 'path'));
       setChangedAttribute(path, 'fill', fill);
-      return { ...box, path, drawnPath: path.getAttribute('d'), drawnTop: Number.NaN };
+      return { ...box, path, drawnPath: path.getAttribute('d'), drawnAt: Number.NaN };
     });
     for (const path of paths.slice(surfaces.length)) path.remove();
   }
@@ -351,10 +351,12 @@ export class RoundListController implements ScrollController {
         style.pointerEvents = look.opacity === 0 ? 'none' : '';
     }
     for (const surface of view.surfaceList) {
-      const drawnTop = surface.top - top;
-      if (drawnTop === surface.drawnTop) continue;
-      surface.drawnTop = drawnTop;
-      const path = view.shape.outline({ ...surface, top: drawnTop }, surface.radius);
+      const box = { ...surface, top: surface.top - top };
+      // Anywhere beyond the rim a surface is drawn alike.
+      const at = view.shape.isBeyondRim(box) ? Math.sign(box.top) * Infinity : box.top;
+      if (at === surface.drawnAt) continue;
+      surface.drawnAt = at;
+      const path = view.shape.outline(box, surface.radius);
       if (path === surface.drawnPath) continue;
       surface.drawnPath = path;
       surface.path.setAttribute('d', path);

@@ -92,6 +92,39 @@ describe('RoundRows', () => {
     );
   });
 
+  it('draws a box beyond the rim alike wherever it lies on that side, and nothing of it shows', () => {
+    // The nearest to the middle that a box below it is beyond the rim, found by halving.
+    let inside = 0;
+    let rim = 2 * RADIUS;
+    while (rim - inside > 1e-9) {
+      const top = (inside + rim) / 2;
+      if (rows.isBeyondRim({ left: 0, top, width: 0, height: 0 })) rim = top;
+      else inside = top;
+    }
+    expect(rim).toBeGreaterThan(RADIUS / 2);
+    const beyond = fc.record({
+      left: fc.double({ min: -RADIUS, max: 0, noNaN: true }),
+      width: fc.double({ min: 0, max: RADIUS, noNaN: true }),
+      height: fc.double({ min: 0, max: 100, noNaN: true }),
+      side: fc.constantFrom(-1, 1),
+    });
+    const distances = fc.tuple(
+      fc.double({ min: 0, max: 2, noNaN: true }),
+      fc.double({ min: 0, max: 200, noNaN: true }),
+    );
+    fc.assert(
+      fc.property(beyond, distances, (box, [distance, further]) => {
+        // The edge nearest the middle at `d` from it, on the box's side.
+        const at = (d: number) => ({ ...box, top: box.side > 0 ? d : -d - box.height });
+        const near = at(rim + distance);
+        const far = at(rim + distance + further);
+        expect(rows.isBeyondRim(near) && rows.isBeyondRim(far)).toBe(true);
+        expect(rows.outline(far, 25)).toBe(rows.outline(near, 25));
+        expect(rows.look(near).opacity).toBe(0);
+      }),
+    );
+  });
+
   it('draws each point where the scales before it have brought it, so nothing is squashed', () => {
     for (let d = -150; d <= 150; d += 7.5) {
       const slope = (rows.positionAt(d + 0.01) - rows.positionAt(d - 0.01)) / 0.02;

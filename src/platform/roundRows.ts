@@ -50,12 +50,15 @@ export class RoundRows {
   private readonly halfWidth: number;
   private readonly rim: number;
   private readonly bandAngle: number;
+  /** How far from the middle the surface reaches the rim: all beyond is drawn on it. */
+  private readonly reach: number;
 
   constructor(private readonly radius: number) {
     this.halfWidth = ROW_SHARE * radius;
     this.rim = radius - RIM_MARGIN;
     this.band = Math.sqrt(Math.max(0, this.rim ** 2 - this.halfWidth ** 2));
     this.bandAngle = Math.asin(this.band / this.rim);
+    this.reach = this.band + this.halfWidth * (Math.PI / 2 - this.bandAngle);
   }
 
   /** The surface's scale at `d` units from the middle: 1 in the band, 0 at the rim. */
@@ -87,6 +90,14 @@ export class RoundRows {
       stops.push(`rgba(0,0,0,${this.opacityAt(y).toFixed(3)}) ${(step / 0.32).toFixed(2)}%`);
     }
     return stops.join(',');
+  }
+
+  /**
+   * Whether the surface draws all of `box` on the rim, where nothing shows: a box anywhere on
+   * the same side beyond it is drawn alike.
+   */
+  isBeyondRim(box: RowBox): boolean {
+    return box.top >= this.reach || box.top + box.height <= -this.reach;
   }
 
   /** Whether a row whose laid-out box is `box` is drawn as laid out: not shrunk, not faded. */
