@@ -1,6 +1,7 @@
 import type { ComponentChild } from 'preact';
 import { useEffect } from 'preact/hooks';
 import type { PageNavigator } from './navigator';
+import { afterNextFrame, type Cancellable } from './time';
 import { useRerender } from './useRerender';
 
 /**
@@ -35,12 +36,16 @@ export function NavigatorView({
 
 /**
  * Keeps one browser history entry per open page, so that the browser's back button closes the
- * top page; pages closed by the app take their entries back with them.
+ * top page; pages closed by the app take their entries back with them. The entries follow once
+ * the pages have been drawn: on a watch a new entry takes milliseconds that the first frame of
+ * a page should not wait for.
  */
 function bindSystemBack(navigator: PageNavigator): () => void {
   let entries = 0;
   let ownBacks = 0;
+  let pending: Cancellable | null = null;
   const sync = () => {
+    pending = null;
     const depth = navigator.depth;
     if (depth > entries) {
       for (; entries < depth; entries++) history.pushState({ page: entries + 1 }, '');
@@ -65,10 +70,13 @@ function bindSystemBack(navigator: PageNavigator): () => void {
       navigator.pop();
     }
   };
-  const unsubscribe = navigator.subscribe(sync);
+  const unsubscribe = navigator.subscribe(() => {
+    pending ??= afterNextFrame(sync);
+  });
   window.addEventListener('popstate', onPopState);
   window.addEventListener('keydown', onKey);
   return () => {
+    pending?.cancel();
     unsubscribe();
     window.removeEventListener('popstate', onPopState);
     window.removeEventListener('keydown', onKey);

@@ -27,6 +27,20 @@ export function requestFrame(callback: (time: number) => void): Cancellable {
   return { cancel: () => globalThis.cancelAnimationFrame(handle) };
 }
 
+/** Runs `callback` once, just after the next display frame has been drawn. */
+export function afterNextFrame(callback: () => void): Cancellable {
+  let drawn: Cancellable | null = null;
+  const frame = requestFrame(() => {
+    drawn = delay(0, callback);
+  });
+  return {
+    cancel: () => {
+      frame.cancel();
+      drawn?.cancel();
+    },
+  };
+}
+
 /** Marked on the performance timeline once the first device frame has been painted. */
 export const FIRST_FRAME_MARK = 'halcyra:first-frame';
 
