@@ -319,7 +319,6 @@ export class RoundListController implements ScrollController {
       view.surfaces.setAttribute('viewBox', `${-centre} ${-middle} ${2 * centre} ${2 * middle}`);
       view.surfaces.style.maskImage = `linear-gradient(${view.shape.fadeStops()})`;
     }
-    for (const row of rows) row.element.style.transformOrigin = '0 0';
     view.size = size;
     view.rows = rows;
     view.surfaceList = surfaces.map(({ fill, ...box }, i) => {
@@ -343,7 +342,11 @@ export class RoundListController implements ScrollController {
       const drawn = row.drawn;
       row.drawn = look;
       const style = row.element.style;
-      if (drawn?.transform !== look.transform) style.transform = look.transform;
+      if (drawn?.transform !== look.transform) {
+        // Looks are transforms about a row's top left corner; a row as laid out has none.
+        if (look.transform !== '') style.transformOrigin = '0 0';
+        style.transform = look.transform;
+      }
       if (drawn?.opacity === look.opacity) continue;
       style.opacity = look.opacity === 1 ? '' : String(look.opacity);
       // Rows faded out take no touches; they still take focus, which brings them in.
