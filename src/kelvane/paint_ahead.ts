@@ -6,7 +6,7 @@ import { type Cancellable, delay } from '../platform/time';
 export type FramePaint = (ctx: CanvasRenderingContext2D, size: Size) => void;
 
 /** How long the screen must rest before frames are painted ahead. */
-export const REST_BEFORE_AHEAD_MS = 150;
+export const REST_BEFORE_AHEAD_MS = 50;
 
 /**
  * Paints, while the screen rests, the frames a look expects to show next onto an unseen

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { forgetKeptPictures } from '../platform/canvas/forgetting';
 import { cancelPaint, schedulePaint } from '../platform/frameLoop';
 import { SCREEN_UNITS, useScreenMetrics } from '../platform/screen';
 import { FIRST_FRAME_MARK, mark } from '../platform/time';
@@ -48,6 +49,8 @@ export function VariantCanvas({ variant }: { variant: KelvaneBase }) {
       ahead.stop();
       state?.end();
       state = null;
+      // What this look kept for its frames is of no use to the next one.
+      forgetKeptPictures();
     };
   }, [variant]);
 

@@ -1,3 +1,4 @@
+import { onForget } from './forgetting';
 import { RecentlyUsed, objectId } from './recentlyUsed';
 import { type Surface, context2d, createSurface } from './surface';
 import type { Rect } from './geometry';
@@ -9,6 +10,7 @@ const SIZE_STEP = 4;
 // A ring of seven cells at each size they take while the ring opens, and a few more.
 const MAX_SCALED = 96;
 const scaled = new RecentlyUsed<Surface>(MAX_SCALED);
+onForget(() => scaled.clear());
 
 const stepUp = (pixels: number) => Math.max(SIZE_STEP, Math.ceil(pixels / SIZE_STEP) * SIZE_STEP);
 

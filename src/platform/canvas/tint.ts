@@ -1,3 +1,4 @@
+import { onForget } from './forgetting';
 import { type Color, blueOf, greenOf, redOf } from './argb';
 import { RecentlyUsed } from './recentlyUsed';
 import type { Rect } from './geometry';
@@ -16,7 +17,8 @@ export function drawImageCell(
 
 // The silhouette on show and the ones a crown step either way brings, and the hologram.
 const MAX_TINTS_PER_IMAGE = 4;
-const tints = new WeakMap<object, RecentlyUsed<Surface>>();
+let tints = new WeakMap<object, RecentlyUsed<Surface>>();
+onForget(() => (tints = new WeakMap()));
 
 /**
  * A copy of one cell of `image` whose colour channels are multiplied by `color`'s, alpha kept.
