@@ -23,7 +23,11 @@ function recorder() {
 describe('PaintAhead', () => {
   it('waits for the screen to rest, then paints one frame a turn, on a canvas like the screen', () => {
     const { painted, frame } = recorder();
-    const ahead = new PaintAhead(() => [frame('next'), frame('after')], SIZE);
+    const ahead = new PaintAhead(
+      () => [frame('next'), frame('after')],
+      SIZE,
+      () => false,
+    );
     ahead.restart(450);
     vi.advanceTimersByTime(REST_BEFORE_AHEAD_MS - 1);
     expect(painted).toEqual([]);
@@ -38,7 +42,11 @@ describe('PaintAhead', () => {
   it('asks for the frames when the rest is over, and starts over after a paint on screen', () => {
     const { painted, frame } = recorder();
     let expected = ['first', 'second'];
-    const ahead = new PaintAhead(() => expected.map(frame), SIZE);
+    const ahead = new PaintAhead(
+      () => expected.map(frame),
+      SIZE,
+      () => false,
+    );
     ahead.restart(450);
     vi.advanceTimersByTime(REST_BEFORE_AHEAD_MS);
     // The screen painted again: the frame not yet painted was expected from an older state.
@@ -46,6 +54,22 @@ describe('PaintAhead', () => {
     ahead.restart(450);
     vi.advanceTimersByTime(REST_BEFORE_AHEAD_MS * 2);
     expect(painted.map((line) => line.split(' ')[0])).toEqual(['first', 'third']);
+  });
+
+  it('leaves the rest of its frames while an animation runs', () => {
+    const { painted, frame } = recorder();
+    let animating = false;
+    const ahead = new PaintAhead(
+      () => [frame('first'), frame('second')],
+      SIZE,
+      () => animating,
+    );
+    ahead.restart(450);
+    vi.advanceTimersByTime(REST_BEFORE_AHEAD_MS);
+    animating = true;
+    vi.advanceTimersByTime(REST_BEFORE_AHEAD_MS);
+    expect(painted.map((line) => line.split(' ')[0])).toEqual(['first']);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('paints nothing more once stopped', () => {

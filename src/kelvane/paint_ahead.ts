@@ -1,4 +1,5 @@
 import type { Size } from '../platform/canvas/geometry';
+import { isFrameLoopRunning } from '../platform/frameLoop';
 import { withScratchContext } from '../platform/canvas/scratchSurfaces';
 import { type Cancellable, delay } from '../platform/time';
 
@@ -14,7 +15,7 @@ export const REST_BEFORE_AHEAD_MS = 50;
  * (resampled silhouettes, tinted copies, glows, blur masks) is then made before it is needed,
  * and the first of those frames on screen costs no more than the next. Any paint on screen
  * starts the wait over and drops the frames not yet painted: they were expected from a state
- * that has since moved on.
+ * that has since moved on. Nothing is painted ahead while an animation runs.
  */
 export class PaintAhead {
   private pending: Cancellable | null = null;
@@ -22,6 +23,8 @@ export class PaintAhead {
   constructor(
     private readonly framesAhead: () => readonly FramePaint[],
     private readonly size: Size,
+    /** True while an animation runs or a frame waits to be painted: no time to paint ahead. */
+    private readonly busy: () => boolean = isFrameLoopRunning,
   ) {}
 
   /** After a paint on screen of `pixels` × `pixels`: waits for rest, then paints ahead. */
@@ -39,7 +42,8 @@ export class PaintAhead {
 
   private paintFrom(frames: readonly FramePaint[], pixels: number): void {
     const [paint, ...rest] = frames;
-    if (paint === undefined) {
+    // A frame on screen comes first; its paint starts the wait over.
+    if (paint === undefined || this.busy()) {
       this.pending = null;
       return;
     }
