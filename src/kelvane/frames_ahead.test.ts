@@ -1,8 +1,11 @@
+import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { CLASSIC, QUORVEX, TESSARYN } from '../helper/looks';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
 import type { RosterEntry } from '../helper/rosterEntry';
+import { forgetKeptPictures } from '../platform/canvas/forgetting';
 import { driveLook, useLookTest } from '../test/lookDriver';
+import type { FramePaint } from './paint_ahead';
 import { useVirtualTime } from '../test/virtualTime';
 import { ClassicKelvane, classicKelvaneState } from './classic_kelvane';
 import { Quorvex, quorvexState } from './quorvex_kelvane';
@@ -129,5 +132,101 @@ describe('the Tessaryn look paints ahead', () => {
         settledPart(d.state.frame(), 'timeoutValue'),
       );
     }
+  });
+});
+
+/** A sheet of `cell`-pixel cells, each a soft disc of its own colour, so resampling shows. */
+function discSheet(cell: number, columns: number, rows: number): CanvasImageSource {
+  const canvas = createCanvas(cell * columns, cell * rows);
+  const ctx = canvas.getContext('2d');
+  for (let k = 0; k < columns * rows; k++) {
+    const [x, y] = [(k % columns) * cell + cell / 2, Math.floor(k / columns) * cell + cell / 2];
+    const disc = ctx.createRadialGradient(x, y, cell / 10, x, y, cell * 0.45);
+    disc.addColorStop(0, `rgb(${(k * 53) % 256},${(k * 91) % 256},${(k * 29) % 256})`);
+    disc.addColorStop(1, 'rgba(20,40,60,0.3)');
+    ctx.fillStyle = disc;
+    ctx.fillRect(x - cell / 2, y - cell / 2, cell, cell);
+  }
+  return canvas as unknown as CanvasImageSource;
+}
+
+/** The pixels of `paint` on a fresh 450-pixel screen. */
+function pixelsOf(paint: FramePaint): Uint8ClampedArray {
+  const canvas = createCanvas(450, 450);
+  const ctx = canvas.getContext('2d') as unknown as CanvasRenderingContext2D;
+  ctx.scale(2, 2);
+  paint(ctx, { width: 225, height: 225 });
+  return ctx.getImageData(0, 0, 450, 450).data;
+}
+
+/**
+ * What each frame painted ahead looks like on screen afterwards, beside what it looks like
+ * painted cold: what painting ahead keeps must never change a pixel.
+ */
+function expectAheadUnseen(paints: readonly FramePaint[]): void {
+  expect(paints.length).toBeGreaterThan(0);
+  const cold = paints.map((paint) => {
+    forgetKeptPictures();
+    return pixelsOf(paint);
+  });
+  forgetKeptPictures();
+  for (const paint of paints) pixelsOf(paint);
+  paints.forEach((paint, k) => {
+    const warm = pixelsOf(paint);
+    expect(
+      warm.every((value, i) => value === cold[k]![i]),
+      `frame ${k} ahead`,
+    ).toBe(true);
+  });
+}
+
+describe('painting ahead changes no pixel of the frames it prepares', () => {
+  describe('Classic', () => {
+    useLookTest(CLASSIC);
+    const drive = () =>
+      driveLook(new ClassicKelvane(discSheet(400, 4, 6), roster(24), false), classicKelvaneState);
+    it.each([
+      ['at rest', Active],
+      ['in Selection', Selection],
+      ['in use', InUse],
+    ])('%s', (_, status) => {
+      const d = drive();
+      if (status !== Active) d.tap();
+      until(d, () => d.state.status === Selection || status === Active);
+      if (status === InUse) d.tap();
+      until(d, () => d.state.status === status && d.state.transformationAnimation.value === 0);
+      expectAheadUnseen(d.state.paintsAhead());
+    });
+  });
+
+  describe('Quorvex', () => {
+    useLookTest(QUORVEX);
+    const drive = () =>
+      driveLook(
+        new Quorvex(discSheet(400, 5, 7), discSheet(400, 1, 1), roster(35), false),
+        quorvexState,
+      );
+    it.each([
+      ['in Selection', Selection],
+      ['in use', InUse],
+    ])('%s', (_, status) => {
+      const d = drive();
+      d.tap();
+      until(d, () => d.state.status === Selection && d.state.layoutAnimation.value === 1);
+      if (status === InUse) d.tap();
+      until(d, () => d.state.status === status && d.state.transformationAnimation.value === 0);
+      expectAheadUnseen(d.state.paintsAhead());
+    });
+  });
+
+  describe('Tessaryn', () => {
+    useLookTest(TESSARYN);
+    it('at rest', () => {
+      const d = driveLook(
+        new TessarynKelvane(discSheet(200, 8, 10), roster(79), false),
+        tessarynKelvaneState,
+      );
+      expectAheadUnseen(d.state.paintsAhead());
+    });
   });
 });
