@@ -1,6 +1,6 @@
 import { type Color, cssColor, lerpColor, withOpacity } from '../helper/color';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
-import type { Point, Rect, Size } from '../platform/canvas/geometry';
+import type { Point, Size } from '../platform/canvas/geometry';
 import { strokeInnerBlurred } from '../platform/canvas/innerBlur';
 import { type KeyPart, paintKept, pictureKey } from '../platform/canvas/keptPicture';
 import { drawInLayer } from '../platform/canvas/layer';
@@ -366,11 +366,8 @@ export class TessarynPainter {
     ctx.save();
     ctx.translate(0, -this.faceRise(ctx, size));
     const dial = this.ringArc;
-    // The layer need only cover the ring's top half: the band and the silhouettes round it.
-    const reach = Math.max(0.36 * S * W + dial.width / 2, this.farthestSpriteCorner(size)) + 1;
-    const ringTop = { x: W / 2 - reach, y: H / 2 - reach, width: 2 * reach, height: reach };
     const topHalf = { x: 0, y: 0, width: W, height: 0.5 * H };
-    drawInLayer(ctx, intersection(topHalf, ringTop), 'source-over', (layer) => {
+    drawInLayer(ctx, topHalf, 'source-over', (layer) => {
       this.DrawArc(layer, size, 0.36 * S, WINDOW_START, WINDOW_SWEEP, dial);
       this.DrawSprite(layer, size);
       this.DrawArc(layer, size, 0.36 * S, WINDOW_START, WINDOW_SWEEP, {
@@ -423,18 +420,6 @@ export class TessarynPainter {
     ctx.restore();
   }
 
-  /** The distance from the centre of the farthest corner of the ring's silhouettes. */
-  private farthestSpriteCorner(size: Size): number {
-    const S = this.ringScale;
-    return Math.max(
-      ...this.frame.visibleScales.map((scale, place) => {
-        const emphasis = this.highlight(place);
-        const half = (size.width * scale * (S + 0.028 * emphasis)) / 2;
-        return Math.hypot(0.35 * size.height * (S + 0.17 * emphasis) + half, half);
-      }),
-    );
-  }
-
   /** How far a ring place is pushed out and enlarged: 1 for the chosen one, 0 for the rest. */
   private highlight(place: number): number {
     const direction = this.frame.selectionDirection;
@@ -461,12 +446,4 @@ export class TessarynPainter {
       sigma: 6 * this.frame.timeoutValue,
     });
   }
-}
-
-function intersection(a: Rect, b: Rect): Rect {
-  const left = Math.max(a.x, b.x);
-  const top = Math.max(a.y, b.y);
-  const right = Math.min(a.x + a.width, b.x + b.width);
-  const bottom = Math.min(a.y + a.height, b.y + b.height);
-  return { x: left, y: top, width: Math.max(0, right - left), height: Math.max(0, bottom - top) };
 }
