@@ -12,7 +12,7 @@ import { chromium } from 'playwright-core';
  * @typedef {{ count: number, lastEnd: number, depth: number, ends: number[] }} Paints
  * @typedef {Window & typeof globalThis & {
  *   __paints: Paints,
- *   __intervals: number[] | null,
+ *   __frameTimes: number[] | null,
  *   __surfaces: Set<WeakRef<{ width: number, height: number }>>,
  *   __frames: number,
  *   __pointerMoves: number[],
@@ -28,7 +28,7 @@ function instrument() {
   window.addEventListener('pointermove', () => page.__pointerMoves.push(performance.now()), {
     capture: true,
   });
-  page.__intervals = null;
+  page.__frameTimes = null;
   page.__frames = 0;
   const request = page.requestAnimationFrame.bind(page);
   page.requestAnimationFrame = (callback) => {
@@ -62,26 +62,38 @@ function instrument() {
   };
 }
 
-/** Starts recording the intervals between display frames. */
+/** Starts recording the times of display frames. */
 function startFrames() {
   const page = /** @type {DeviceWindow} */ (/** @type {unknown} */ (window));
-  const intervals = [];
-  page.__intervals = intervals;
-  let last = -1;
+  const frames = [];
+  page.__frameTimes = frames;
   const tick = (time) => {
-    if (page.__intervals !== intervals) return;
-    if (last >= 0) intervals.push(time - last);
-    last = time;
+    if (page.__frameTimes !== frames) return;
+    frames.push(time);
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }
 
+/**
+ * The intervals between the display frames since `startFrames`: all of them, and those that
+ * ended in a frame the device painted. A frame late while the device rests shows nothing late.
+ */
 function stopFrames() {
   const page = /** @type {DeviceWindow} */ (/** @type {unknown} */ (window));
-  const intervals = page.__intervals ?? [];
-  page.__intervals = null;
-  return intervals;
+  const frames = page.__frameTimes ?? [];
+  page.__frameTimes = null;
+  const ends = page.__paints.ends;
+  const all = [];
+  const painted = [];
+  for (let i = 1; i < frames.length; i++) {
+    const interval = frames[i] - frames[i - 1];
+    all.push(interval);
+    // A paint in a frame ends after the frame's time and before the next frame's.
+    const next = frames[i + 1] ?? Infinity;
+    if (ends.some((end) => end >= frames[i] && end < next)) painted.push(interval);
+  }
+  return { all, painted };
 }
 
 /** A crown key, then the time until the device has painted after it. */
@@ -171,15 +183,17 @@ async function session(browser, appUrl, rate, codes) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
-  /** @type {{ look: string, phase: string, intervals: number[] }[]} */
+  /** @type {{ look: string, phase: string, intervals: number[], all: number[] }[]} */
   const phases = [];
   /** @type {Record<string, number[]>} */
   const inputToPaint = {};
+  // The device's phases count the frames it painted; Master Control, a page, counts every frame.
   const record = async (look, phase, act, ms) => {
     await page.evaluate(startFrames);
     await act();
     await sleep(ms);
-    phases.push({ look, phase, intervals: await page.evaluate(stopFrames) });
+    const { all, painted } = await page.evaluate(stopFrames);
+    phases.push({ look, phase, intervals: look === 'Master Control' ? all : painted, all });
   };
   const press = (name) => page.keyboard.press(name);
   const enterCode = async (code) => {
@@ -321,7 +335,9 @@ async function atRest(executablePath, url, seconds) {
 export async function measureOnDevice({ browser, executablePath, appUrl, codes, lines, check }) {
   const row = (...cells) => lines.push(`| ${cells.join(' | ')} |`);
   const share = (intervals, ms) =>
-    intervals.filter((interval) => interval > ms).length / intervals.length;
+    intervals.length === 0
+      ? 0
+      : intervals.filter((interval) => interval > ms).length / intervals.length;
   const rates = [4, 8];
   const sessions = [];
   for (const rate of rates)
@@ -329,7 +345,7 @@ export async function measureOnDevice({ browser, executablePath, appUrl, codes, 
 
   lines.push(
     '',
-    'The built app at 4x and 8x CPU throttling: share of frame intervals that missed a frame, and count that missed two or more.',
+    'The built app at 4x and 8x CPU throttling: share of frame intervals that missed a frame, and count that missed two or more. A look phase counts the intervals that ended in a frame the device painted (a late frame while it rests shows nothing late); the last column counts every display frame of the phase at 4x.',
     '',
   );
   row(
@@ -338,10 +354,11 @@ export async function measureOnDevice({ browser, executablePath, appUrl, codes, 
     ...rates.flatMap((r) => [`${r}x > 16.7 ms`, `${r}x > 33 ms`, `${r}x median`]),
     '4x: ≤ 2 %, none > 33 ms',
     '8x: ≤ 10 % (stretch)',
+    '4x, every frame: > 16.7 ms, > 33 ms',
   );
-  row('---', '---', ...rates.flatMap(() => ['---:', '---:', '---:']), '---', '---');
+  row('---', '---', ...rates.flatMap(() => ['---:', '---:', '---:']), '---', '---', '---:');
   const [slow, slower] = sessions;
-  slow.phases.forEach(({ look, phase, intervals }, i) => {
+  slow.phases.forEach(({ look, phase, intervals, all }, i) => {
     const stretch = slower.phases[i]?.intervals ?? [];
     const cells = [intervals, stretch].flatMap((values) => [
       `${(100 * share(values, MISSED_ONE)).toFixed(0)} %`,
@@ -351,7 +368,8 @@ export async function measureOnDevice({ browser, executablePath, appUrl, codes, 
     const ok =
       share(intervals, MISSED_ONE) <= 0.02 && intervals.every((interval) => interval <= MISSED_TWO);
     const stretch8x = share(stretch, MISSED_ONE) <= 0.1 ? 'ok' : 'over';
-    row(look, phase, ...cells, check(ok, `4x ${look} ${phase}`), stretch8x);
+    const everyFrame = `${(100 * share(all, MISSED_ONE)).toFixed(0)} %, ${all.filter((interval) => interval > MISSED_TWO).length}`;
+    row(look, phase, ...cells, check(ok, `4x ${look} ${phase}`), stretch8x, everyFrame);
   });
 
   lines.push(

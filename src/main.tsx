@@ -44,7 +44,7 @@ function main(): void {
   document.title = 'Halcyra';
   document.documentElement.lang = 'en-US';
   configureDocuments(opfsDocuments());
-  const audio = createAudioOutput<AudioContext>(window);
+  const audio = createAudioOutput<AudioContext>(window, document);
   configureFeedback({
     createPool: () => (audio ? webSoundPool(audio) : silentSoundPool()),
     haptics: webHaptics(),

@@ -11,16 +11,26 @@ const commonSounds = [
 ];
 
 /**
- * Loads the assets into `pool` one after the other, so that the pool's ids follow the order of
- * `paths`; the files themselves are all fetched at once, so only the decoding waits its turn.
+ * Loads the assets into `pool` side by side. The files are all fetched at once, and each is
+ * handed to the pool as soon as it and every file before it have arrived, so that decodes run
+ * together while the pool, which takes an id as a load starts, numbers them in the order of
+ * `paths`. Fails with the first failure in that order, as loading one by one would.
  */
 async function loadInOrder(pool: SoundPool, paths: readonly string[]): Promise<void> {
   const bundle = assetBundle();
-  const fetches = paths.map((path) => bundle.bytes(path));
-  // A fetch that fails after an earlier load failed is never awaited: keep it from being
-  // reported as unhandled.
-  for (const fetch of fetches) fetch.catch(() => undefined);
-  for (const fetch of fetches) await pool.load(await fetch);
+  let earlierHandedOver: Promise<unknown> = Promise.resolve();
+  const loads = paths.map((path) => {
+    const fetch = bundle.bytes(path);
+    // A fetch that fails after an earlier one failed is never awaited: keep it from being
+    // reported as unhandled; the same for a load that fails after an earlier one.
+    fetch.catch(() => undefined);
+    const inTurn = earlierHandedOver.then(() => fetch);
+    earlierHandedOver = inTurn;
+    const load = inTurn.then((bytes) => pool.load(bytes));
+    load.catch(() => undefined);
+    return load;
+  });
+  for (const load of loads) await load;
 }
 
 /** Fills the common pool with its four sounds. */

@@ -99,6 +99,29 @@ export abstract class BrowsingState extends VariantStateBase {
     };
   }
 
+  /**
+   * What changes, from the frame on show, in the frames expected next: at rest the open
+   * selection, in Selection the characters a crown step either way brings, in use the time-out's
+   * pulse and the recharge's, in Recharge the pulse of a refused tap.
+   */
+  protected changesAhead(): readonly Partial<ReturnType<BrowsingState['browsingFrame']>>[] {
+    switch (this.status) {
+      case KelvaneStatus.Active:
+        return [{ status: KelvaneStatus.Selection, layoutValue: 1 }];
+      case KelvaneStatus.Selection:
+        return [1, -1].map((step) => this.shownAt(this.currentIndex + step));
+      case KelvaneStatus.InUse:
+        return [
+          { status: KelvaneStatus.Timeout, timeoutValue: 0.5 },
+          { status: KelvaneStatus.Recharge, timeoutValue: 0.5 },
+        ];
+      case KelvaneStatus.Recharge:
+        return [{ timeoutValue: 0.5 }];
+      default:
+        return [];
+    }
+  }
+
   protected abstract onLayoutStatus(status: ClockStatus): void;
   protected abstract onTransformationStatus(status: ClockStatus): void;
   protected abstract onTimeoutStatus(status: ClockStatus): void;
@@ -162,11 +185,17 @@ export abstract class BrowsingState extends VariantStateBase {
 
   /** Shows the character at `index` of the browsing order, wrapping at both ends. */
   SetIndex(index: number): void {
-    const position = wrapIndex(index, this.look.characterCount);
-    this.currentIndex = position;
-    const entry = this.look.aliens[this.alienSequence[position]!]!;
-    this.scale = entry.scale;
-    this.center = entry.center ?? { x: 0.5, y: 0.5 };
+    this.currentIndex = wrapIndex(index, this.look.characterCount);
+    const { scale, center } = this.shownAt(index);
+    this.scale = scale;
+    this.center = center;
     this.requestRedraw();
+  }
+
+  /** The character at `index` of the browsing order, wrapping, with its size and place. */
+  private shownAt(index: number) {
+    const spriteIndex = this.alienSequence[wrapIndex(index, this.look.characterCount)]!;
+    const entry = this.look.aliens[spriteIndex]!;
+    return { spriteIndex, scale: entry.scale, center: entry.center ?? { x: 0.5, y: 0.5 } };
   }
 }

@@ -9,6 +9,7 @@ import { type ClassicFrame, ClassicPainter } from '../painter/classic_painter';
 import type { ClockStatus } from '../platform/animationClock';
 import type { Size } from '../platform/canvas/geometry';
 import { BrowsingState } from './browsing_state';
+import type { FramePaint } from './paint_ahead';
 import { KelvaneBase, type VariantView } from './kelvane_base';
 import { LiveState } from './live_state';
 
@@ -89,6 +90,18 @@ export class ClassicKelvaneState extends BrowsingState {
 
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
     new ClassicPainter(this.frame()).paint(ctx, size);
+  }
+
+  /** The frames expected next: the frame on show with the changes of `changesAhead`. */
+  framesAhead(): ClassicFrame[] {
+    const now = this.frame();
+    return this.changesAhead().map((changes) => ({ ...now, ...changes }));
+  }
+
+  paintsAhead(): readonly FramePaint[] {
+    return this.framesAhead().map(
+      (frame) => (ctx, size) => new ClassicPainter(frame).paint(ctx, size),
+    );
   }
 
   OnTap(): void {

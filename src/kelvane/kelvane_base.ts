@@ -1,5 +1,6 @@
 import type { Point, Size } from '../platform/canvas/geometry';
 import type { LiveState } from './live_state';
+import type { FramePaint } from './paint_ahead';
 
 /** A finger position in screen coordinates (logical units, origin at the screen's top left). */
 export type PressDetails = Point;
@@ -30,6 +31,8 @@ export interface VariantState extends Partial<KelvaneOperations> {
   end(): void;
   /** Paints one frame with a new painter made from the state's current values. */
   paint(ctx: CanvasRenderingContext2D, size: Size): void;
+  /** Paints of the frames the look expects to show next: a crown step's, the next phase's. */
+  paintsAhead(): readonly FramePaint[];
 }
 
 /**

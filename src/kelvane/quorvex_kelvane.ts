@@ -9,6 +9,7 @@ import { type QuorvexFrame, QuorvexPainter } from '../painter/quorvex_painter';
 import type { ClockStatus } from '../platform/animationClock';
 import type { Size } from '../platform/canvas/geometry';
 import { BrowsingState } from './browsing_state';
+import type { FramePaint } from './paint_ahead';
 import { KelvaneBase, type VariantView } from './kelvane_base';
 import { LiveState } from './live_state';
 
@@ -140,6 +141,18 @@ export class QuorvexState extends BrowsingState {
 
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
     new QuorvexPainter(this.frame()).paint(ctx, size);
+  }
+
+  /** The frames expected next: the frame on show with the changes of `changesAhead`. */
+  framesAhead(): QuorvexFrame[] {
+    const now = this.frame();
+    return this.changesAhead().map((changes) => ({ ...now, ...changes }));
+  }
+
+  paintsAhead(): readonly FramePaint[] {
+    return this.framesAhead().map(
+      (frame) => (ctx, size) => new QuorvexPainter(frame).paint(ctx, size),
+    );
   }
 
   protected onLayoutStatus(status: ClockStatus): void {

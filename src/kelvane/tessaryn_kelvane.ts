@@ -15,6 +15,7 @@ import {
 } from '../platform/animationClock';
 import type { Size } from '../platform/canvas/geometry';
 import { ease, linear } from '../platform/curves';
+import type { FramePaint } from './paint_ahead';
 import { KelvaneBase, type PressDetails, type VariantView } from './kelvane_base';
 import { LiveState } from './live_state';
 import { TessarynRingState } from './tessaryn_ring';
@@ -69,6 +70,10 @@ const PULSE_FALL_MS = 280;
 /** From the ring closed on a choice to the face sliding away. */
 const FACE_DELAY_MS = 50;
 const TIMEOUT_FLASH_DELAY_MS = 1300;
+/** Layouts through the ring's opening, close enough that every size its silhouettes take is met. */
+const RING_OPENING_AHEAD = Array.from({ length: 13 }, (_, i) => 0.5 + i / 24);
+/** Pulses through the time-out, one at each level its dial's blur is kept at. */
+const TIMEOUT_PULSE_AHEAD = Array.from({ length: 6 }, (_, i) => (i + 1) / 6);
 
 export class TessarynKelvaneState extends TessarynRingState {
   // Made once by start() and never read before it.
@@ -131,6 +136,37 @@ export class TessarynKelvaneState extends TessarynRingState {
 
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
     new TessarynPainter(this.frame()).paint(ctx, size);
+  }
+
+  /** The frames expected next: the frame on show with the changes of `changesAhead`. */
+  framesAhead(): TessarynFrame[] {
+    const now = this.frame();
+    return this.changesAhead().map((changes) => ({ ...now, ...changes }));
+  }
+
+  paintsAhead(): readonly FramePaint[] {
+    return this.framesAhead().map(
+      (frame) => (ctx, size) => new TessarynPainter(frame).paint(ctx, size),
+    );
+  }
+
+  /**
+   * What changes, from the frame on show, in the frames expected next: at rest the ring's
+   * opening, at each size its silhouettes take, in use the time-out's pulse at each level of
+   * its blur.
+   */
+  private changesAhead(): readonly Partial<TessarynFrame>[] {
+    switch (this.status) {
+      case KelvaneStatus.Active:
+        return RING_OPENING_AHEAD.map((layoutValue) => ({ layoutValue }));
+      case KelvaneStatus.InUse:
+        return TIMEOUT_PULSE_AHEAD.map((timeoutValue) => ({
+          status: KelvaneStatus.Timeout,
+          timeoutValue,
+        }));
+      default:
+        return [];
+    }
   }
 
   SetColor(): void {

@@ -8,6 +8,7 @@ import { AnimationClock, type ClockStatus } from '../platform/animationClock';
 import type { Size } from '../platform/canvas/geometry';
 import type { VariantState, VariantView } from './kelvane_base';
 import type { LiveState } from './live_state';
+import type { FramePaint } from './paint_ahead';
 
 /** From the end of the entry animation to the ready sound. */
 const READY_DELAY_MS = 250;
@@ -34,6 +35,7 @@ export abstract class VariantStateBase implements VariantState {
   ) {}
 
   abstract paint(ctx: CanvasRenderingContext2D, size: Size): void;
+  abstract paintsAhead(): readonly FramePaint[];
   abstract RandomizeSequence(): void;
   abstract SetColor(): void;
 

@@ -1,8 +1,10 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { forgetKeptPictures } from '../platform/canvas/forgetting';
 import { cancelPaint, schedulePaint } from '../platform/frameLoop';
 import { SCREEN_UNITS, useScreenMetrics } from '../platform/screen';
 import { FIRST_FRAME_MARK, mark } from '../platform/time';
 import type { KelvaneBase, VariantState } from './kelvane_base';
+import { PaintAhead } from './paint_ahead';
 
 const SIZE = { width: SCREEN_UNITS, height: SCREEN_UNITS };
 
@@ -10,7 +12,8 @@ let firstFramePainted = false;
 
 /**
  * The full-screen canvas of a look. Mounting creates and starts the look's state, unmounting
- * ends it; every redraw the state asks for paints one frame at the next display frame.
+ * ends it; every redraw the state asks for paints one frame at the next display frame. Once the
+ * screen rests, the frames the state expects next are painted ahead, unseen.
  */
 export function VariantCanvas({ variant }: { variant: KelvaneBase }) {
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -20,6 +23,7 @@ export function VariantCanvas({ variant }: { variant: KelvaneBase }) {
 
   useLayoutEffect(() => {
     let state: VariantState | null = null;
+    const ahead = new PaintAhead(() => state?.paintsAhead() ?? [], SIZE);
     const paint = () => {
       const element = canvas.current;
       const ctx = element?.getContext('2d');
@@ -29,6 +33,7 @@ export function VariantCanvas({ variant }: { variant: KelvaneBase }) {
       ctx.save();
       state.paint(ctx, SIZE);
       ctx.restore();
+      ahead.restart(element.width);
       if (!firstFramePainted) {
         firstFramePainted = true;
         mark(FIRST_FRAME_MARK);
@@ -41,8 +46,11 @@ export function VariantCanvas({ variant }: { variant: KelvaneBase }) {
     paint();
     return () => {
       cancelPaint(paint);
+      ahead.stop();
       state?.end();
       state = null;
+      // What this look kept for its frames is of no use to the next one.
+      forgetKeptPictures();
     };
   }, [variant]);
 

@@ -1,21 +1,24 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAudioOutput } from './audioOutput';
+import { fakeAudioContext } from '../test/fakeAudio';
+import { fakePage } from '../test/fakePage';
+import { useVirtualTime } from '../test/virtualTime';
+import { createAudioOutput, IDLE_MS } from './audioOutput';
 
-function fakeContext(state: AudioContextState = 'suspended') {
-  const context = {
-    state,
-    resume: vi.fn(async () => {
-      context.state = 'running';
-    }),
-  };
-  return context;
+/** An output over a fake context on a fake page, with its gesture target. */
+function output(state: AudioContextState = 'running') {
+  const target = new EventTarget();
+  const fake = fakeAudioContext(state);
+  const visibility = fakePage();
+  const audio = createAudioOutput(target, visibility.page, () => fake.context)!;
+  return { ...fake, ...visibility, target, audio };
 }
 
 describe('audio output', () => {
+  useVirtualTime();
+
   it('creates the context at once and resumes it at the first gesture only', async () => {
-    const target = new EventTarget();
-    const context = fakeContext();
-    expect(createAudioOutput(target, () => context)).toBe(context);
+    const { context, target, audio } = output('suspended');
+    expect(audio.context).toBe(context);
     expect(context.resume).not.toHaveBeenCalled();
     target.dispatchEvent(new Event('pointerdown'));
     await Promise.resolve();
@@ -24,22 +27,18 @@ describe('audio output', () => {
   });
 
   it.each(['pointerdown', 'pointerup', 'keydown', 'wheel'])('counts %s as a gesture', (type) => {
-    const target = new EventTarget();
-    const context = fakeContext();
-    createAudioOutput(target, () => context);
+    const { context, target } = output('suspended');
     target.dispatchEvent(new Event(type));
     expect(context.resume).toHaveBeenCalledTimes(1);
   });
 
   it('tries again at a later gesture when the browser refused or suspended it', async () => {
-    const target = new EventTarget();
-    const context = fakeContext();
+    const { context, target } = output('suspended');
     context.resume.mockRejectedValueOnce(new DOMException('not allowed', 'NotAllowedError'));
-    createAudioOutput(target, () => context);
     target.dispatchEvent(new Event('wheel'));
     await Promise.resolve();
     target.dispatchEvent(new Event('pointerup'));
-    await Promise.resolve();
+    await vi.advanceTimersByTimeAsync(0);
     expect(context.state).toBe('running');
     context.state = 'suspended';
     target.dispatchEvent(new Event('keydown'));
@@ -49,10 +48,70 @@ describe('audio output', () => {
   it('gives no output, and listens for no gesture, where the browser refuses a context', () => {
     const target = new EventTarget();
     const listen = vi.spyOn(target, 'addEventListener');
-    const output = createAudioOutput(target, () => {
+    const audio = createAudioOutput(target, fakePage().page, () => {
       throw new DOMException('no audio device', 'NotSupportedError');
     });
-    expect(output).toBeNull();
+    expect(audio).toBeNull();
     expect(listen).not.toHaveBeenCalled();
+  });
+
+  it('suspends the context once nothing has played for a while, counted from the last end', async () => {
+    const { context, audio } = output();
+    await vi.advanceTimersByTimeAsync(IDLE_MS - 1);
+    const first = audio.keepAwake();
+    const second = audio.keepAwake();
+    await vi.advanceTimersByTimeAsync(10 * IDLE_MS);
+    first();
+    // A second release of the same sound does not let the other one go.
+    first();
+    await vi.advanceTimersByTimeAsync(10 * IDLE_MS);
+    expect(context.suspend).not.toHaveBeenCalled();
+    second();
+    await vi.advanceTimersByTimeAsync(IDLE_MS - 1);
+    expect(context.suspend).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(context.suspend).toHaveBeenCalledTimes(1);
+    expect(context.state).toBe('suspended');
+  });
+
+  it('suspends it at once when the page is hidden, or when the last sound ends while hidden', async () => {
+    const { context, audio, become, log } = output();
+    become('hidden');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(context.state).toBe('suspended');
+    become('visible');
+    const sound = audio.keepAwake();
+    become('hidden');
+    await vi.advanceTimersByTimeAsync(10 * IDLE_MS);
+    expect(context.state).toBe('running');
+    sound();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(context.state).toBe('suspended');
+    expect(log).toEqual(['suspend', 'resume', 'suspend']);
+  });
+
+  it('resumes it for a sound, even while its suspension is still under way', async () => {
+    const { context, audio, target, log } = output();
+    vi.advanceTimersByTime(IDLE_MS);
+    // The browser has not yet reported the context suspended.
+    expect(context.state).toBe('running');
+    audio.keepAwake();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(context.state).toBe('running');
+    expect(log).toEqual(['suspend', 'resume']);
+    // A gesture, with the context running, asks for nothing more.
+    target.dispatchEvent(new Event('pointerdown'));
+    expect(log).toHaveLength(2);
+  });
+
+  it('lets a context woken by a gesture alone go back to sleep', async () => {
+    const { context, target, log } = output('suspended');
+    await vi.advanceTimersByTimeAsync(IDLE_MS);
+    target.dispatchEvent(new Event('pointerdown'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(context.state).toBe('running');
+    await vi.advanceTimersByTimeAsync(IDLE_MS);
+    expect(context.state).toBe('suspended');
+    expect(log).toEqual(['suspend', 'resume', 'suspend']);
   });
 });

@@ -1,5 +1,25 @@
+import { observeLifecycle, type VisibilitySource } from './lifecycle';
+import { type Cancellable, delay } from './time';
+
 /** What the audio output needs of an audio context beyond what the pools use. */
-type ResumableContext = Pick<AudioContext, 'state' | 'resume'>;
+type SleepingContext = Pick<AudioContext, 'state' | 'resume' | 'suspend'>;
+
+/** The app's audio context, which runs only while a sound may be heard. */
+export interface AudioOutput<Context> {
+  readonly context: Context;
+  /**
+   * Wakes the context for a sound about to start, and keeps it awake until the returned
+   * release is called (once the sound has ended or been stopped; calling it again is harmless).
+   */
+  keepAwake(): () => void;
+}
+
+/**
+ * How long the context keeps running after the last sound has ended. A running context keeps
+ * the audio device busy though it plays only silence; waking it again costs the next sound a
+ * little delay.
+ */
+export const IDLE_MS = 2000;
 
 /**
  * Input events that may count as a user gesture. Browsers start audio only after one, and which
@@ -9,25 +29,70 @@ const gestureEvents = ['pointerdown', 'pointerup', 'keydown', 'wheel'] as const;
 
 /**
  * Creates the app's audio context at once and resumes it at the first user gesture on
- * `gestureTarget`, and again at a later gesture should the browser have suspended it. Null
- * where the browser has no audio context or refuses to make one: the app then plays no sound.
+ * `gestureTarget`, and again at a later gesture should it be suspended: a gesture counts as
+ * activity, as it often brings a sound. The context sleeps (is suspended) once nothing has
+ * played for IDLE_MS, and as soon as nothing plays while `page` is hidden; a sound about to
+ * start wakes it. Null where the browser has no audio context or refuses to make one: the app
+ * then plays no sound.
  */
-export function createAudioOutput<Context extends ResumableContext = AudioContext>(
+export function createAudioOutput<Context extends SleepingContext = AudioContext>(
   gestureTarget: EventTarget,
+  page: VisibilitySource,
   makeContext: () => Context = () => new AudioContext() as unknown as Context,
-): Context | null {
+): AudioOutput<Context> | null {
   let context: Context;
   try {
     context = makeContext();
   } catch {
     return null;
   }
-  const resume = () => {
-    if (context.state !== 'running') context.resume().catch(() => undefined);
+  let sounds = 0;
+  let hidden = page.visibilityState === 'hidden';
+  // Suspended by this output and not resumed since: its state may not say so yet.
+  let asleep = false;
+  let idle: Cancellable | null = null;
+
+  const sleep = () => {
+    if (asleep) return;
+    asleep = true;
+    context.suspend().catch(() => undefined);
   };
+  const sleepWhenIdle = () => {
+    idle?.cancel();
+    idle = null;
+    if (sounds > 0) return;
+    if (hidden) sleep();
+    else idle = delay(IDLE_MS, sleep);
+  };
+  const wake = () => {
+    if (asleep || context.state !== 'running') context.resume().catch(() => undefined);
+    asleep = false;
+    sleepWhenIdle();
+  };
+
   // Capture phase: a handler that stops the event's propagation must not keep the sound off.
   for (const type of gestureEvents) {
-    gestureTarget.addEventListener(type, resume, { capture: true, passive: true });
+    gestureTarget.addEventListener(type, wake, { capture: true, passive: true });
   }
-  return context;
+  observeLifecycle((state) => {
+    hidden = state === 'paused';
+    if (hidden) sleepWhenIdle();
+  }, page);
+  // A context the browser lets run at once sleeps too, should nothing play.
+  sleepWhenIdle();
+
+  return {
+    context,
+    keepAwake() {
+      sounds++;
+      wake();
+      let held = true;
+      return () => {
+        if (!held) return;
+        held = false;
+        sounds--;
+        sleepWhenIdle();
+      };
+    },
+  };
 }

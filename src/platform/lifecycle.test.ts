@@ -1,21 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { fakePage } from '../test/fakePage';
 import { type LifecycleState, observeLifecycle } from './lifecycle';
-
-function fakeDocument() {
-  const page = Object.assign<EventTarget, { visibilityState: DocumentVisibilityState }>(
-    new EventTarget(),
-    { visibilityState: 'visible' },
-  );
-  const become = (state: DocumentVisibilityState) => {
-    page.visibilityState = state;
-    page.dispatchEvent(new Event('visibilitychange'));
-  };
-  return { page, become };
-}
 
 describe('observeLifecycle', () => {
   it('reports hiding as paused and showing as resumed, until unsubscribed', () => {
-    const { page, become } = fakeDocument();
+    const { page, become } = fakePage();
     const states: LifecycleState[] = [];
     const unsubscribe = observeLifecycle((state) => states.push(state), page);
     become('hidden');

@@ -1,9 +1,10 @@
 /**
  * A pool of decoded sounds that plays one sound at a time: starting a sound stops the one
- * still playing in the same pool. Ids count 1, 2, 3 ... in load order.
+ * still playing in the same pool. Ids count 1, 2, 3 ... in the order the loads are called,
+ * whichever of them finishes first.
  */
 export interface SoundPool {
-  /** Decodes encoded audio bytes once; resolves with the new sound's id. */
+  /** Decodes encoded audio bytes once; resolves with the new sound's id, taken at the call. */
   load(bytes: ArrayBuffer): Promise<number>;
   /** Starts sound `id` at once, `repeat` 0 for once or −1 without end; returns the stream id. */
   play(id: number, repeat: number): number;

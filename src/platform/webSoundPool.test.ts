@@ -1,70 +1,40 @@
 import { describe, expect, it, vi } from 'vitest';
+import { fakeAudioContext } from '../test/fakeAudio';
+import { fakePage } from '../test/fakePage';
+import { useVirtualTime } from '../test/virtualTime';
+import { createAudioOutput, IDLE_MS } from './audioOutput';
+import type { SoundPool } from './soundPool';
 import { type PoolAudioContext, webSoundPool } from './webSoundPool';
 
-interface FakeSource {
-  buffer: { name: string } | null;
-  loop: boolean;
-  onended: (() => void) | null;
-  started: boolean;
-  stopped: boolean;
-  connect: ReturnType<typeof vi.fn>;
-  start(): void;
-  stop(): void;
-}
-
-/** An audio context that decodes a file's text as its name and records every source. */
-function fakeContext() {
-  const sources: FakeSource[] = [];
-  const destination = {};
-  const context = {
-    destination,
-    decodeAudioData: vi.fn(async (bytes: ArrayBuffer) => {
-      const name = new TextDecoder().decode(bytes);
-      if (name === 'broken') throw new DOMException('Unable to decode audio data', 'EncodingError');
-      return { name };
-    }),
-    createBufferSource: () => {
-      const source: FakeSource = {
-        buffer: null,
-        loop: false,
-        onended: null,
-        started: false,
-        stopped: false,
-        connect: vi.fn(),
-        start() {
-          this.started = true;
-        },
-        stop() {
-          if (!this.started || this.stopped) throw new DOMException('', 'InvalidStateError');
-          this.stopped = true;
-        },
-      };
-      sources.push(source);
-      return source;
-    },
+/** A pool over an audio output on a fake context, and the output for more pools. */
+function poolOnFakeOutput() {
+  const fake = fakeAudioContext();
+  const audio = createAudioOutput(new EventTarget(), fakePage().page, () => fake.context)!;
+  const output = {
+    context: fake.context as unknown as PoolAudioContext,
+    keepAwake: audio.keepAwake,
   };
-  const bytes = (name: string) => new TextEncoder().encode(name).buffer;
-  return { context: context as unknown as PoolAudioContext, sources, destination, bytes };
+  return { ...fake, output, pool: webSoundPool(output) };
 }
 
 async function loadedPool(...names: string[]) {
-  const fake = fakeContext();
-  const pool = webSoundPool(fake.context);
-  for (const name of names) await pool.load(fake.bytes(name));
-  return { ...fake, pool };
+  const fake = poolOnFakeOutput();
+  for (const name of names) await fake.pool.load(fake.bytes(name));
+  return fake;
 }
 
 describe('web sound pool', () => {
+  useVirtualTime();
+
   it('numbers sounds in the order of the loads, even when decodes end out of order', async () => {
-    const { context, bytes } = fakeContext();
+    const { context, bytes, pool } = poolOnFakeOutput();
     let finishFirst = () => {};
-    vi.mocked(context.decodeAudioData).mockImplementationOnce(
+    context.decodeAudioData.mockImplementationOnce(
       (data) =>
         new Promise((resolve) => {
-          finishFirst = () => resolve({ name: new TextDecoder().decode(data) } as never);
+          finishFirst = () => resolve({ name: new TextDecoder().decode(data) });
         }),
     );
-    const pool = webSoundPool(context);
     const first = pool.load(bytes('ready'));
     const second = pool.load(bytes('click'));
     expect(await second).toBe(2);
@@ -115,7 +85,53 @@ describe('web sound pool', () => {
   });
 
   it('fails the load of a file that cannot be decoded', async () => {
-    const { context, bytes } = fakeContext();
-    await expect(webSoundPool(context).load(bytes('broken'))).rejects.toThrow('decode');
+    const { pool, bytes } = poolOnFakeOutput();
+    await expect(pool.load(bytes('broken'))).rejects.toThrow('decode');
+  });
+
+  it('wakes the sleeping output before a sound starts, keeping the order and ids of quick plays', async () => {
+    const { pool, output, bytes, sources, log, context } = await loadedPool('ready', 'hum');
+    const common = webSoundPool(output);
+    await common.load(bytes('selected'));
+    await vi.advanceTimersByTimeAsync(IDLE_MS);
+    expect(context.state).toBe('suspended');
+    const streams = [pool.play(1, 0), common.play(1, 0), pool.play(2, -1), common.play(1, 0)];
+    expect(streams).toEqual([1, 1, 2, 2]);
+    // Resumed before the first start, and not suspended again under the later ones.
+    expect(log.slice(0, 2)).toEqual(['suspend', 'resume']);
+    expect(log.slice(1)).not.toContain('suspend');
+    expect(log.filter((entry) => entry.startsWith('start'))).toEqual([
+      'start ready',
+      'start selected',
+      'start hum',
+      'start selected',
+    ]);
+    expect(sources.map((s) => s.stopped)).toEqual([true, true, false, false]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(context.state).toBe('running');
+  });
+
+  it('keeps the output awake while a loop plays, and a sound until it has ended', async () => {
+    const { pool, sources, context } = await loadedPool('ready', 'hum');
+    pool.play(2, -1);
+    await vi.advanceTimersByTimeAsync(10 * IDLE_MS);
+    expect(context.suspend).not.toHaveBeenCalled();
+    // The sound taking the loop's place holds the output in its turn.
+    pool.play(1, 0);
+    await vi.advanceTimersByTimeAsync(10 * IDLE_MS);
+    expect(context.suspend).not.toHaveBeenCalled();
+    sources[1]!.onended?.();
+    await vi.advanceTimersByTimeAsync(IDLE_MS);
+    expect(context.suspend).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['stopped', (pool: SoundPool, stream: number) => pool.stop(stream)],
+    ['released with its pool', (pool: SoundPool) => pool.release()],
+  ])('lets the output sleep once a loop is %s', async (_, end) => {
+    const { pool, context } = await loadedPool('hum');
+    end(pool, pool.play(1, -1));
+    await vi.advanceTimersByTimeAsync(IDLE_MS);
+    expect(context.suspend).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,3 +1,4 @@
+import type { AudioOutput } from './audioOutput';
 import type { SoundPool } from './soundPool';
 
 /** The part of an audio context a pool uses. */
@@ -8,24 +9,27 @@ export type PoolAudioContext = Pick<
 
 /**
  * A sound pool over Web Audio: each sound is decoded once into a buffer, and a play starts a
- * buffer source at once, taking the place of the pool's sound still playing.
+ * buffer source at once, taking the place of the pool's sound still playing. The output is kept
+ * awake from each play until its sound has ended or been stopped.
  */
-export function webSoundPool(context: PoolAudioContext): SoundPool {
+export function webSoundPool(output: AudioOutput<PoolAudioContext>): SoundPool {
+  const { context } = output;
   const buffers = new Map<number, AudioBuffer>();
   let lastSoundId = 0;
   let lastStreamId = 0;
-  let playing: { stream: number; source: AudioBufferSourceNode } | null = null;
+  let playing: { stream: number; source: AudioBufferSourceNode; release: () => void } | null = null;
   let released = false;
 
   function stopPlaying(): void {
     if (playing === null) return;
-    const { source } = playing;
+    const { source, release } = playing;
     playing = null;
     try {
       source.stop();
     } catch {
       // A source that has not started or has already stopped refuses a second stop.
     }
+    release();
   }
 
   return {
@@ -38,14 +42,17 @@ export function webSoundPool(context: PoolAudioContext): SoundPool {
     play(id, repeat) {
       const buffer = buffers.get(id);
       if (released || buffer === undefined) return 0;
+      // Woken before the sound it replaces lets go, so that the output does not fall idle between.
+      const release = output.keepAwake();
       stopPlaying();
       const source = context.createBufferSource();
       source.buffer = buffer;
       source.loop = repeat === -1;
       source.connect(context.destination);
       const stream = ++lastStreamId;
-      const current = { stream, source };
+      const current = { stream, source, release };
       source.onended = () => {
+        release();
         if (playing === current) playing = null;
       };
       playing = current;

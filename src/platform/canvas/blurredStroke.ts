@@ -1,3 +1,4 @@
+import { onForget } from './forgetting';
 import { type Color, alphaOf, cssColor, withAlpha } from './argb';
 import { drawWholePicture } from './keptPicture';
 import type { Path } from './path';
@@ -18,6 +19,7 @@ export interface BlurredStrokeStyle {
 // A few full-canvas layers: enough for every glow of one frame of any look.
 const MAX_LAYERS = 4;
 const layers = new RecentlyUsed<Surface>(MAX_LAYERS);
+onForget(() => layers.clear());
 
 /**
  * Strokes `path` blurred by a Gaussian of `style.sigma` and blends it with `style.blend` at the

@@ -1,3 +1,4 @@
+import { onForget } from './forgetting';
 import { type Color, cssColor } from './argb';
 import { drawWholePicture } from './keptPicture';
 import type { Path } from './path';
@@ -20,6 +21,7 @@ const LEVEL_PIXELS = 2;
 // Enough levels for a blur that grows from 0 to 12 device pixels and back.
 const MAX_LEVELS = 8;
 const levels = new RecentlyUsed<Surface>(MAX_LEVELS);
+onForget(() => levels.clear());
 
 /**
  * Strokes `path` source-over through an inner blur mask: the coverage is the stroke's times

@@ -1,3 +1,4 @@
+import { onForget } from './forgetting';
 import { objectId } from './recentlyUsed';
 import { type Surface, context2d, createSurface } from './surface';
 
@@ -22,6 +23,11 @@ const spares: Surface[] = [];
 // Keys painted straight onto a canvas once: a second showing keeps the picture.
 const MAX_SEEN = 16;
 const seenOnce = new Set<string>();
+onForget(() => {
+  pictures.clear();
+  spares.length = 0;
+  seenOnce.clear();
+});
 
 function placedKey(ctx: CanvasRenderingContext2D, key: string): string {
   const t = ctx.getTransform();

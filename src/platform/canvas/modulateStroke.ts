@@ -55,13 +55,17 @@ export function modulateUnderStroke(
     backdrop.setTransform(1, 0, 0, 1, 0, 0);
     backdrop.globalAlpha = 1;
     backdrop.filter = 'none';
-    withScratchContext(width, height, (shape) => {
-      // M (1 − u a): the backdrop cut by the layer's alpha times u.
-      shape.drawImage(layer.canvas, 0, 0);
-      outline(shape, 0xff000000, 'destination-out', 1 - alpha);
-      backdrop.globalCompositeOperation = 'destination-out';
-      backdrop.drawImage(shape.canvas, left, top);
-    });
+    // M (1 − u a): the backdrop cut by the layer's alpha times u. An opaque colour gives u = 1:
+    // the layer itself cuts it.
+    backdrop.globalCompositeOperation = 'destination-out';
+    if (alpha === 1) backdrop.drawImage(layer.canvas, left, top);
+    else {
+      withScratchContext(width, height, (shape) => {
+        shape.drawImage(layer.canvas, 0, 0);
+        outline(shape, 0xff000000, 'destination-out', 1 - alpha);
+        backdrop.drawImage(shape.canvas, left, top);
+      });
+    }
     withScratchContext(width, height, (tinted) => {
       // w P, opaque so that multiply acts on the colour channels alone; added with lighter.
       tinted.fillStyle = cssColor(0xff000000);

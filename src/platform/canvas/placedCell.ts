@@ -1,3 +1,4 @@
+import { onForget } from './forgetting';
 import { type Color, alphaOf } from './argb';
 import { pixelBox } from './pixelBox';
 import { RecentlyUsed, objectId } from './recentlyUsed';
@@ -14,6 +15,7 @@ interface Placed {
 // A frame draws a handful of resampled cells (a sprite, a hologram); keep a few frames' worth.
 const MAX_PLACED = 8;
 const placed = new RecentlyUsed<Placed | null>(MAX_PLACED);
+onForget(() => placed.clear());
 
 /**
  * Draws `cell` of `image` into `dest` with high-quality filtering and `opacity`, in the

@@ -17,6 +17,11 @@ export class RecentlyUsed<V> {
     this.values.set(key, made);
     return made;
   }
+
+  /** Forgets every value. */
+  clear(): void {
+    this.values.clear();
+  }
 }
 
 const ids = new WeakMap<object, number>();

@@ -1,3 +1,4 @@
+import { onForget } from './forgetting';
 import { RecentlyUsed, objectId } from './recentlyUsed';
 import { type Surface, context2d, createSurface } from './surface';
 import type { Rect } from './geometry';
@@ -6,9 +7,10 @@ import { drawImageCell } from './tint';
 // Resampled sizes are rounded up to this many device pixels, so that a cell that grows or
 // shrinks a little from frame to frame reuses one copy.
 const SIZE_STEP = 4;
-// A ring of cells, some of them growing, at a few sizes each.
-const MAX_SCALED = 64;
+// A ring of seven cells at each size they take while the ring opens, and a few more.
+const MAX_SCALED = 96;
 const scaled = new RecentlyUsed<Surface>(MAX_SCALED);
+onForget(() => scaled.clear());
 
 const stepUp = (pixels: number) => Math.max(SIZE_STEP, Math.ceil(pixels / SIZE_STEP) * SIZE_STEP);
 

@@ -1,7 +1,9 @@
+import { onForget } from './forgetting';
 import { type Surface, context2d, createSurface } from './surface';
 
 // Free surfaces by pixel size; a frame borrows a handful, so the pool stays small.
 const free = new Map<string, Surface[]>();
+onForget(() => free.clear());
 
 /**
  * Lends a transparent offscreen context of `width` x `height` pixels (identity transform,

@@ -16,10 +16,16 @@ export function createSurface(width: number, height: number): Surface {
   return factory(Math.max(1, Math.ceil(width)), Math.max(1, Math.ceil(height)));
 }
 
+// A surface's context, once asked for: asking the browser again costs more than a look-up.
+const contexts = new WeakMap<Surface, CanvasRenderingContext2D>();
+
 /** The 2D context of a surface, typed as the standard one that painters draw on. */
 export function context2d(surface: Surface): CanvasRenderingContext2D {
+  const kept = contexts.get(surface);
+  if (kept !== undefined) return kept;
   const ctx = surface.getContext('2d');
   if (ctx === null) throw new Error('2D canvas context unavailable');
+  contexts.set(surface, ctx as CanvasRenderingContext2D);
   return ctx as CanvasRenderingContext2D;
 }
 

@@ -1,3 +1,4 @@
+import { onForget } from './forgetting';
 import { type Color, blueOf, greenOf, redOf } from './argb';
 import { RecentlyUsed } from './recentlyUsed';
 import type { Rect } from './geometry';
@@ -14,8 +15,10 @@ export function drawImageCell(
   ctx.drawImage(image, x, y, width, height, dest.x, dest.y, dest.width, dest.height);
 }
 
-const MAX_TINTS_PER_IMAGE = 256;
-const tints = new WeakMap<object, RecentlyUsed<Surface>>();
+// The silhouette on show and the ones a crown step either way brings, and the hologram.
+const MAX_TINTS_PER_IMAGE = 4;
+let tints = new WeakMap<object, RecentlyUsed<Surface>>();
+onForget(() => (tints = new WeakMap()));
 
 /**
  * A copy of one cell of `image` whose colour channels are multiplied by `color`'s, alpha kept.
@@ -32,17 +35,29 @@ export function tintedCell(image: CanvasImageSource, cell: Rect, color: Color): 
   return perImage.get(key, () => tinted(image, cell, color));
 }
 
+/** For every channel level 0 to 255, the level times `factor` / 255, rounded. */
+function scaledLevels(factor: number): Uint32Array {
+  return Uint32Array.from({ length: 256 }, (_, level) => Math.round((level * factor) / 255));
+}
+
 function tinted(image: CanvasImageSource, cell: Rect, color: Color): Surface {
   const surface = createSurface(cell.width, cell.height);
   const ctx = context2d(surface);
   drawImageCell(ctx, image, cell, { x: 0, y: 0, width: cell.width, height: cell.height });
   const pixels = ctx.getImageData(0, 0, cell.width, cell.height);
-  const data = pixels.data;
-  const [r, g, b] = [redOf(color), greenOf(color), blueOf(color)];
-  for (let i = 0; i < data.length; i += 4) {
-    data[i] = Math.round((data[i]! * r) / 255);
-    data[i + 1] = Math.round((data[i + 1]! * g) / 255);
-    data[i + 2] = Math.round((data[i + 2]! * b) / 255);
+  // One look-up per channel on whole pixels, read as little-endian words: 0xAABBGGRR.
+  const words = new Uint32Array(pixels.data.buffer);
+  const red = scaledLevels(redOf(color));
+  const green = scaledLevels(greenOf(color)).map((level) => level << 8);
+  const blue = scaledLevels(blueOf(color)).map((level) => level << 16);
+  for (let i = 0; i < words.length; i++) {
+    const word = words[i]!;
+    if (word === 0) continue;
+    words[i] =
+      (word & 0xff000000) |
+      red[word & 0xff]! |
+      green[(word >>> 8) & 0xff]! |
+      blue[(word >>> 16) & 0xff]!;
   }
   ctx.putImageData(pixels, 0, 0);
   return surface;

@@ -1,0 +1,57 @@
+import type { Size } from '../platform/canvas/geometry';
+import { isFrameLoopRunning } from '../platform/frameLoop';
+import { withScratchContext } from '../platform/canvas/scratchSurfaces';
+import { type Cancellable, delay } from '../platform/time';
+
+/** Paints one frame onto a context whose transform maps the screen's units to its pixels. */
+export type FramePaint = (ctx: CanvasRenderingContext2D, size: Size) => void;
+
+/** How long the screen must rest before frames are painted ahead. */
+export const REST_BEFORE_AHEAD_MS = 50;
+
+/**
+ * Paints, while the screen rests, the frames a look expects to show next onto an unseen
+ * surface the size of the screen's canvas, one frame a turn of the event loop. What they keep
+ * (resampled silhouettes, tinted copies, glows, blur masks) is then made before it is needed,
+ * and the first of those frames on screen costs no more than the next. Any paint on screen
+ * starts the wait over and drops the frames not yet painted: they were expected from a state
+ * that has since moved on. Nothing is painted ahead while an animation runs.
+ */
+export class PaintAhead {
+  private pending: Cancellable | null = null;
+
+  constructor(
+    private readonly framesAhead: () => readonly FramePaint[],
+    private readonly size: Size,
+    /** True while an animation runs or a frame waits to be painted: no time to paint ahead. */
+    private readonly busy: () => boolean = isFrameLoopRunning,
+  ) {}
+
+  /** After a paint on screen of `pixels` × `pixels`: waits for rest, then paints ahead. */
+  restart(pixels: number): void {
+    this.stop();
+    this.pending = delay(REST_BEFORE_AHEAD_MS, () =>
+      this.paintFrom([...this.framesAhead()], pixels),
+    );
+  }
+
+  stop(): void {
+    this.pending?.cancel();
+    this.pending = null;
+  }
+
+  private paintFrom(frames: readonly FramePaint[], pixels: number): void {
+    const [paint, ...rest] = frames;
+    // A frame on screen comes first; its paint starts the wait over.
+    if (paint === undefined || this.busy()) {
+      this.pending = null;
+      return;
+    }
+    withScratchContext(pixels, pixels, (ctx) => {
+      const scale = pixels / this.size.width;
+      ctx.setTransform(scale, 0, 0, scale, 0, 0);
+      paint(ctx, this.size);
+    });
+    this.pending = delay(0, () => this.paintFrom(rest, pixels));
+  }
+}
