@@ -5,11 +5,5 @@ import { installableApp } from './src/installable/vitePlugin.ts';
 export default defineConfig({
   plugins: [preact(), installableApp()],
   // The packaged assets live under /assets; keep the bundler's output apart from them.
-  build: {
-    assetsDir: 'app',
-    target: 'es2022',
-    // Asks the browser to compile every function as the script loads rather than each at its
-    // first call, which on a watch held up the first opening of Master Control.
-    rolldownOptions: { output: { postBanner: '//# allFunctionsCalledOnLoad' } },
-  },
+  build: { assetsDir: 'app', target: 'es2022' },
 });

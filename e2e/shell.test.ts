@@ -51,16 +51,6 @@ describe.skipIf(!hasBrowser)('the app shell in Chromium', () => {
     await context.close();
   });
 
-  it('ships its script marked to be compiled whole as it loads', async () => {
-    const page = await app.browser.newPage();
-    await page.goto(app.url);
-    const source = await page.$eval('script[type="module"]', (script) =>
-      fetch((script as HTMLScriptElement).src).then((response) => response.text()),
-    );
-    expect(source.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
-    await page.close();
-  });
-
   it('sits in a watch frame on a large viewport, and fills a small one', async () => {
     const context = await app.browser.newContext({ viewport: { width: 900, height: 1100 } });
     const page = await context.newPage();
