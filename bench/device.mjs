@@ -16,6 +16,7 @@ import { chromium } from 'playwright-core';
  *   __surfaces: Set<WeakRef<{ width: number, height: number }>>,
  *   __frames: number,
  *   __pointerMoves: number[],
+ *   __keyPaints: PerformanceEntry[],
  *   gc?: () => void,
  * }} DeviceWindow
  */
@@ -118,17 +119,30 @@ function lastMoveToPaint() {
   return (page.__paints.ends.find((end) => end > moved) ?? NaN) - moved;
 }
 
-/** A key, then the time until the first frame that shows a settings page. */
-function keyToMenu(key) {
-  return new Promise((resolve) => {
-    const start = performance.now();
-    window.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
-    const check = (time) => {
-      if (document.querySelector('.page')) resolve(time - start);
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  });
+/**
+ * Records how long each key takes to reach the screen: from the key's own time stamp to the
+ * paint of the first frame after its handling, layout and drawing of the pages included.
+ */
+function observeKeyPaints() {
+  const page = /** @type {DeviceWindow} */ (/** @type {unknown} */ (window));
+  page.__keyPaints = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.name === 'keydown') page.__keyPaints.push(entry);
+  }).observe(
+    // The smallest threshold the browser takes; the DOM's own types do not know the option yet.
+    /** @type {PerformanceObserverInit} */ ({ type: 'event', durationThreshold: 16 }),
+  );
+}
+
+/**
+ * The time from the first key since `since` to the frame that showed it, if that frame shows
+ * a settings page; NaN if none shows. The browser reports only keys that took 16 ms or more.
+ */
+function keyToMenu(since) {
+  const page = /** @type {DeviceWindow} */ (/** @type {unknown} */ (window));
+  if (document.querySelector('.page:not(.home)') === null) return Number.NaN;
+  return page.__keyPaints.find((entry) => entry.startTime >= since)?.duration ?? 16;
 }
 
 /** Megapixels of the offscreen surfaces still alive after a garbage collection. */
@@ -256,8 +270,11 @@ async function session(browser, appUrl, rate, codes) {
   // Master Control: on screen after the code's last step, then turned through by the crown.
   const menu = codes.masterControl;
   await enterCode(menu.slice(0, -1));
-  const menuOpens = await page.evaluate(keyToMenu, key(menu.at(-1) ?? 1));
+  await page.evaluate(observeKeyPaints);
+  const since = await page.evaluate(() => performance.now());
+  await press(key(menu.at(-1) ?? 1));
   await sleep(800);
+  const menuOpens = await page.evaluate(keyToMenu, since);
   await record(
     'Master Control',
     'scrolling by crown',

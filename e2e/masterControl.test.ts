@@ -149,6 +149,13 @@ describe.skipIf(!hasBrowser)('Master Control in Chromium', () => {
       'Reset',
       'Back',
     ]);
+    // The menu adds what follows the sensitivity once its first frame is up: all of it lies
+    // beyond the rim as the menu opens, faded out.
+    const later = menu.locator('[role="listitem"]:nth-child(n + 4) [data-round-row]');
+    expect(await later.count()).toBeGreaterThan(0);
+    expect(
+      new Set(await later.evaluateAll((rows) => rows.map((row) => row.style.opacity))),
+    ).toEqual(new Set(['0']));
     await saveScreenshot(page, 'master-control-1-menu');
 
     await tabTo(page, 'switch', 'Audio');

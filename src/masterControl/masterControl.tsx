@@ -13,6 +13,7 @@ import { rotaryTarget } from '../helper/rotaryTarget';
 import type { PageHandle, PageNavigator } from '../platform/navigator';
 import { RoundListController } from '../platform/roundList';
 import { sleep } from '../platform/time';
+import { useFirstFrameDrawn } from '../platform/useFirstFrameDrawn';
 import { useRerender } from '../platform/useRerender';
 import { CustomBackButton } from './customBackButton';
 import { KelvaneSettingPage } from './kelvaneSettingPage';
@@ -81,6 +82,9 @@ export function MasterControl({ page }: { page: PageHandle }) {
   };
 
   const goToUse = (use: ColorUse) => goToColorUse(navigator, use);
+  // The menu opens with its title in the middle: what lies below the sensitivity is beyond the
+  // rim until the crown turns, and comes a frame later.
+  const whole = useFirstFrameDrawn();
 
   const toggle = (flag: 'isAudioEnabled' | 'isVibrationEnabled') => (value: boolean) => {
     settings[flag] = value;
@@ -110,65 +114,68 @@ export function MasterControl({ page }: { page: PageHandle }) {
           onClick={() => void backToMenu(pushSpinner(navigator, sensitivitySpinner()), true)}
         />
       </Card>
-      <Caption>Halcyra Settings</Caption>
-      <Card>
-        {profiles.flatMap((setting, i) => [
-          i > 0 && <Divider key={`divider ${i}`} />,
+      {whole && [
+        <Caption key="caption">Halcyra Settings</Caption>,
+        <Card key="profiles">
+          {profiles.flatMap((setting, i) => [
+            i > 0 && <Divider key={`divider ${i}`} />,
+            <Row
+              key={setting.name}
+              label={setting.name}
+              onClick={() =>
+                void backToMenu(
+                  navigator.push((opened) => (
+                    <KelvaneSettingPage
+                      page={opened}
+                      setting={setting}
+                      focusEntry={0}
+                      goToColorUse={goToUse}
+                    />
+                  )),
+                  false,
+                )
+              }
+            />,
+          ])}
+        </Card>,
+        <Card key="recalibration">
           <Row
-            key={setting.name}
-            label={setting.name}
+            label="Recalibration Color"
+            rowKey={kelvaneRecalibrateColorKey}
+            trailing={<ColorCircle index={settings.recalibrateColor} />}
             onClick={() =>
               void backToMenu(
                 navigator.push((opened) => (
-                  <KelvaneSettingPage
+                  <ThemePicker
                     page={opened}
-                    setting={setting}
-                    focusEntry={0}
+                    selectedIndex={settings.recalibrateColor}
+                    callback={(index) => {
+                      settings.recalibrateColor = index;
+                    }}
                     goToColorUse={goToUse}
                   />
                 )),
-                false,
+                true,
               )
             }
-          />,
-        ])}
-      </Card>
-      <Card>
-        <Row
-          label="Recalibration Color"
-          rowKey={kelvaneRecalibrateColorKey}
-          trailing={<ColorCircle index={settings.recalibrateColor} />}
+          />
+        </Card>,
+        <button
+          key="reset"
+          type="button"
+          class="mc-reset"
+          style={cardShape}
           onClick={() =>
             void backToMenu(
-              navigator.push((opened) => (
-                <ThemePicker
-                  page={opened}
-                  selectedIndex={settings.recalibrateColor}
-                  callback={(index) => {
-                    settings.recalibrateColor = index;
-                  }}
-                  goToColorUse={goToUse}
-                />
-              )),
+              navigator.push((opened) => <ResetPanel page={opened} />),
               true,
             )
           }
-        />
-      </Card>
-      <button
-        type="button"
-        class="mc-reset"
-        style={cardShape}
-        onClick={() =>
-          void backToMenu(
-            navigator.push((opened) => <ResetPanel page={opened} />),
-            true,
-          )
-        }
-      >
-        Reset
-      </button>
-      <CustomBackButton page={page} label="Back" closesPage />
+        >
+          Reset
+        </button>,
+        <CustomBackButton key="back" page={page} label="Back" closesPage />,
+      ]}
     </SettingsPage>
   );
 }

@@ -1,4 +1,6 @@
+import { act } from '@testing-library/preact';
 import type { ComponentChild } from 'preact';
+import { vi } from 'vitest';
 import { SaveData } from '../helper/saveFiles';
 import type { KelvaneBase } from '../kelvane/kelvane_base';
 import { masterControlCode } from '../helper/masterControlCode';
@@ -41,10 +43,17 @@ export function masterControlHost(navigator: PageNavigator) {
   return {
     host,
     calls,
-    /** Enters the Master Control code step by step and waits until the menu shows. */
+    /**
+     * Enters the Master Control code step by step and waits until the menu shows whole: the
+     * entries beyond the rim come once its first frame has been drawn.
+     */
     async enterCode(): Promise<void> {
       for (const step of masterControlCode) OnRotaryEvent(host, step);
       await settle();
+      await act(() => {
+        vi.advanceTimersToNextFrame();
+        vi.advanceTimersByTime(1);
+      });
     },
   };
 }
