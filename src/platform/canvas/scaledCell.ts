@@ -9,13 +9,60 @@ import { drawImageCell } from './tint';
 const SIZE_STEP = 4;
 // A ring of seven cells at each size they take while the ring opens, and a few more.
 const MAX_SCALED = 96;
-const scaled = new RecentlyUsed<Surface>(MAX_SCALED);
+// Transparent pixels kept round a copy's content. A turned draw reads the copy's pixels up to
+// one and a half pixels beyond each pixel it covers in part, and its copy pixels can be up to
+// a third smaller than a device pixel: within this margin the copy reads as it does whole.
+const CONTENT_MARGIN = 3;
+
+interface ScaledCopy {
+  surface: Surface;
+  /** The copy's pixels that are not transparent, with the margin; null if there are none. */
+  content: Rect | null;
+}
+
+const scaled = new RecentlyUsed<ScaledCopy>(MAX_SCALED);
 onForget(() => scaled.clear());
 
 const stepUp = (pixels: number) => Math.max(SIZE_STEP, Math.ceil(pixels / SIZE_STEP) * SIZE_STEP);
 
-/** The cell resampled with high-quality filtering to `width` x `height` pixels, kept. */
-function scaledCopy(image: CanvasImageSource, cell: Rect, width: number, height: number): Surface {
+/** The smallest box round the pixels of `ctx` that are not transparent, and `margin` more. */
+function contentBox(ctx: CanvasRenderingContext2D, margin: number): Rect | null {
+  const { width, height } = ctx.canvas;
+  const alpha = ctx.getImageData(0, 0, width, height).data;
+  let left = width;
+  let right = -1;
+  let top = height;
+  let bottom = -1;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0, i = y * width * 4 + 3; x < width; x++, i += 4) {
+      if (alpha[i] === 0) continue;
+      if (x < left) left = x;
+      if (x > right) right = x;
+      if (y < top) top = y;
+      bottom = y;
+    }
+  }
+  if (right < 0) return null;
+  const x = Math.max(0, left - margin);
+  const y = Math.max(0, top - margin);
+  return {
+    x,
+    y,
+    width: Math.min(width, right + 1 + margin) - x,
+    height: Math.min(height, bottom + 1 + margin) - y,
+  };
+}
+
+/**
+ * The cell resampled with high-quality filtering to `width` x `height` pixels, and where its
+ * content lies: sheets give each silhouette a square cell, mostly transparent round it.
+ */
+function scaledCopy(
+  image: CanvasImageSource,
+  cell: Rect,
+  width: number,
+  height: number,
+): ScaledCopy {
   const key = [objectId(image), cell.x, cell.y, cell.width, cell.height, width, height].join();
   return scaled.get(key, () => {
     const surface = createSurface(width, height);
@@ -23,7 +70,7 @@ function scaledCopy(image: CanvasImageSource, cell: Rect, width: number, height:
     ctx.imageSmoothingEnabled = true;
     ctx.imageSmoothingQuality = 'high';
     drawImageCell(ctx, image, cell, { x: 0, y: 0, width, height });
-    return surface;
+    return { surface, content: contentBox(ctx, CONTENT_MARGIN) };
   });
 }
 
@@ -31,7 +78,9 @@ function scaledCopy(image: CanvasImageSource, cell: Rect, width: number, height:
  * Draws `cell` of `image` into `dest` in the context's transform (turns included), looking as
  * a high-quality draw does. A cell shrunk on screen is first resampled at high quality to about
  * its size in device pixels, once per size, and that copy is drawn with plain bilinear
- * filtering: turning a shrunk cell then costs little more than an unscaled draw.
+ * filtering: turning a shrunk cell then costs little more than an unscaled draw. Only the
+ * copy's content and a transparent margin round it are drawn: a turned draw costs by the pixels
+ * it covers.
  */
 export function drawTurnedCell(
   ctx: CanvasRenderingContext2D,
@@ -50,8 +99,22 @@ export function drawTurnedCell(
     drawImageCell(ctx, image, cell, dest);
   } else {
     ctx.imageSmoothingQuality = 'low';
-    const copy = scaledCopy(image, cell, width, height) as unknown as CanvasImageSource;
-    ctx.drawImage(copy, dest.x, dest.y, dest.width, dest.height);
+    const { surface, content } = scaledCopy(image, cell, width, height);
+    if (content !== null) {
+      const sx = dest.width / width;
+      const sy = dest.height / height;
+      ctx.drawImage(
+        surface as unknown as CanvasImageSource,
+        content.x,
+        content.y,
+        content.width,
+        content.height,
+        dest.x + content.x * sx,
+        dest.y + content.y * sy,
+        content.width * sx,
+        content.height * sy,
+      );
+    }
   }
   ctx.restore();
 }
