@@ -19,6 +19,20 @@ const sheet = (() => {
 })();
 const DISC: Rect = { x: 0, y: 0, width: 100, height: 100 };
 
+// A 100-pixel cell filled in its middle only, its edge fading out to the faintest alpha.
+const faint = (() => {
+  const canvas = createCanvas(100, 100);
+  const ctx = canvas.getContext('2d');
+  const glow = ctx.createRadialGradient(55, 45, 2, 55, 45, 28);
+  glow.addColorStop(0, 'rgb(250,240,200)');
+  glow.addColorStop(0.8, 'rgba(120,180,90,0.5)');
+  glow.addColorStop(1, 'rgba(20,60,120,0.004)');
+  ctx.fillStyle = glow;
+  ctx.fillRect(27, 17, 56, 56);
+  return canvas as unknown as CanvasImageSource;
+})();
+const FAINT_CELL: Rect = { x: 0, y: 0, width: 100, height: 100 };
+
 /** A 120-pixel canvas turned by `angle` round its centre, at `scale` pixels a unit. */
 function turnedCanvas(scale: number, angle: number) {
   const canvas = createCanvas(120, 120);
@@ -81,6 +95,28 @@ describe('drawTurnedCell', () => {
       dest.height,
     );
     expect(largestDifference(turned.pixels(), direct.pixels())).toBeLessThanOrEqual(tolerance);
+  });
+
+  // Sheets give each silhouette a square cell that it fills only in part; a copy drawn whole
+  // would turn every transparent pixel round it too.
+  it.each([
+    ['turned a little', 2, 0.05, { x: -24.6, y: -21.2, width: 41.3, height: 41.3 }],
+    ['turned by an eighth', 2, Math.PI / 4, { x: -20.3, y: -18.6, width: 37.5, height: 37.5 }],
+    ['turned, at one pixel a unit', 1, 2.6, { x: -33.7, y: -30.1, width: 58.2, height: 58.2 }],
+    ['small', 2, 1.1, { x: -6.2, y: -5.4, width: 9.7, height: 9.7 }],
+  ])('paints as its whole copy would, faint rim included, %s', (_, scale, angle, dest) => {
+    const turned = turnedCanvas(scale, angle);
+    drawTurnedCell(turned.ctx, faint, FAINT_CELL, dest);
+    // The whole copy: the cell resampled to the next 4 device pixels up, turned bilinear.
+    const side = Math.ceil((dest.width * scale) / 4) * 4;
+    const copy = createCanvas(side, side);
+    const copyCtx = copy.getContext('2d');
+    copyCtx.imageSmoothingQuality = 'high';
+    copyCtx.drawImage(faint as never, 0, 0, 100, 100, 0, 0, side, side);
+    const whole = turnedCanvas(scale, angle);
+    whole.ctx.imageSmoothingQuality = 'low';
+    whole.ctx.drawImage(copy as never, dest.x, dest.y, dest.width, dest.height);
+    expect(largestDifference(turned.pixels(), whole.pixels())).toBeLessThanOrEqual(1);
   });
 
   it('leaves the context as it found it', () => {
