@@ -9,6 +9,8 @@ import type { FramePaint } from './paint_ahead';
 import { useVirtualTime } from '../test/virtualTime';
 import { ClassicKelvane, classicKelvaneState } from './classic_kelvane';
 import { Quorvex, quorvexState } from './quorvex_kelvane';
+import { type TessarynFrame, TessarynPainter } from '../painter/tessaryn_painter';
+import type { Size } from '../platform/canvas/geometry';
 import { TessarynKelvane, tessarynKelvaneState } from './tessaryn_kelvane';
 
 useVirtualTime();
@@ -113,6 +115,24 @@ describe('the Tessaryn look paints ahead', () => {
     );
   });
 
+  it.each([
+    [1, { x: 180, y: 191 }],
+    [-1, { x: 45, y: 191 }],
+  ])('on the open ring, its step of %s and the silhouette it brings in', (direction, finger) => {
+    const d = driveTessaryn();
+    d.press(DISC);
+    until(d, () => d.state.status === Selection && d.state.layoutAnimation.value === 1);
+    const ahead = d.state.framesAhead();
+    const stepped = (frame: object) => settledPart(frame as TessarynFrame, 'selectionValue');
+    d.move(finger);
+    d.advance(200);
+    expect(d.state.selectionDirection).toBe(direction);
+    expect(ahead.map(stepped)).toContainEqual(stepped(d.state.frame()));
+    // The step ends and the finger stays: the ring rests before the next one.
+    until(d, () => d.state.selectionAnimation.value === 0);
+    expect(ahead).toContainEqual(d.state.frame());
+  });
+
   it('in use, the time-out at every level of its blur', () => {
     const d = driveTessaryn();
     d.press(DISC);
@@ -160,22 +180,26 @@ function pixelsOf(paint: FramePaint): Uint8ClampedArray {
 }
 
 /**
- * What each frame painted ahead looks like on screen afterwards, beside what it looks like
- * painted cold: what painting ahead keeps must never change a pixel.
+ * What each frame painted ahead, and each frame `shown` after it, looks like on screen once
+ * the frames ahead have been painted, beside what it looks like painted cold: what painting
+ * ahead keeps must never change a pixel by more than a level. (A part seen for the first time
+ * is painted straight, and from a kept picture when it comes again; blended over what lies
+ * under it, the two can differ by a level.)
  */
-function expectAheadUnseen(paints: readonly FramePaint[]): void {
-  expect(paints.length).toBeGreaterThan(0);
+function expectAheadUnseen(ahead: readonly FramePaint[], shown: readonly FramePaint[] = []): void {
+  expect(ahead.length).toBeGreaterThan(0);
+  const paints = [...ahead, ...shown];
   const cold = paints.map((paint) => {
     forgetKeptPictures();
     return pixelsOf(paint);
   });
   forgetKeptPictures();
-  for (const paint of paints) pixelsOf(paint);
+  for (const paint of ahead) pixelsOf(paint);
   paints.forEach((paint, k) => {
     const warm = pixelsOf(paint);
     expect(
-      warm.every((value, i) => value === cold[k]![i]),
-      `frame ${k} ahead`,
+      warm.every((value, i) => Math.abs(value - cold[k]![i]!) <= 1),
+      k < ahead.length ? `frame ${k} ahead` : `frame ${k - ahead.length} shown after`,
     ).toBe(true);
   });
 }
@@ -221,12 +245,28 @@ describe('painting ahead changes no pixel of the frames it prepares', () => {
 
   describe('Tessaryn', () => {
     useLookTest(TESSARYN);
-    it('at rest', () => {
-      const d = driveLook(
+    const drive = () =>
+      driveLook(
         new TessarynKelvane(discSheet(200, 8, 10), roster(79), false),
         tessarynKelvaneState,
       );
-      expectAheadUnseen(d.state.paintsAhead());
+    it('at rest', () => {
+      expectAheadUnseen(drive().state.paintsAhead());
+    });
+    it('on the open ring, and through the step that follows', () => {
+      const d = drive();
+      d.press({ x: 112.5, y: 112.5 });
+      until(d, () => d.state.status === Selection && d.state.layoutAnimation.value === 1);
+      const ahead = d.state.paintsAhead();
+      d.move({ x: 180, y: 191 });
+      // Through the step, and at the rest after it.
+      const shown = [100, 200, 300, 400].map(() => {
+        d.advance(100);
+        const frame = d.state.frame();
+        return (ctx: CanvasRenderingContext2D, size: Size) =>
+          new TessarynPainter(frame).paint(ctx, size);
+      });
+      expectAheadUnseen(ahead, shown);
     });
   });
 });

@@ -152,13 +152,16 @@ export class TessarynKelvaneState extends TessarynRingState {
 
   /**
    * What changes, from the frame on show, in the frames expected next: at rest the ring's
-   * opening, at each size its silhouettes take, in use the time-out's pulse at each level of
-   * its blur.
+   * opening, at each size its silhouettes take; on the open ring its next step either way; in
+   * use the time-out's pulse at each level of its blur.
    */
   private changesAhead(): readonly Partial<TessarynFrame>[] {
     switch (this.status) {
       case KelvaneStatus.Active:
         return RING_OPENING_AHEAD.map((layoutValue) => ({ layoutValue }));
+      case KelvaneStatus.Selection:
+        if (this.layoutAnimation.value !== 1 || this.faceAnimation.value !== 0) return [];
+        return [...this.stepAhead(1), ...this.stepAhead(-1)];
       case KelvaneStatus.InUse:
         return TIMEOUT_PULSE_AHEAD.map((timeoutValue) => ({
           status: KelvaneStatus.Timeout,

@@ -2,6 +2,7 @@ import { rosterPositions, shuffleInPlace, wrapIndex } from '../helper/browsingOr
 import { PlayAudio, PlayVibration } from '../helper/feedback';
 import { TessarynSound, Vibration } from '../helper/feedbackCodes';
 import type { RosterEntry } from '../helper/rosterEntry';
+import type { TessarynFrame } from '../painter/tessaryn_painter';
 import type { Animated, AnimationClock, ClockStatus } from '../platform/animationClock';
 import type { PressDetails } from './kelvane_base';
 import { VariantStateBase } from './variant_state';
@@ -53,20 +54,52 @@ export abstract class TessarynRingState extends VariantStateBase {
   SetIndex(index: number): void {
     const i = wrapIndex(index, SEQUENCE_LENGTH);
     this.currentIndex = i;
-    if (this.selectionDirection === 1) {
-      const entering = this.alienSequence[wrapIndex(i - TOP_PLACE, SEQUENCE_LENGTH)]!;
-      this.visibleAliens.pop();
-      this.visibleScales.pop();
-      this.visibleAliens.unshift(entering);
-      this.visibleScales.unshift(this.scaleOf(entering));
-    } else if (this.selectionDirection === -1) {
-      const entering = this.alienSequence[wrapIndex(i + TOP_PLACE, SEQUENCE_LENGTH)]!;
-      this.visibleAliens.shift();
-      this.visibleScales.shift();
-      this.visibleAliens.push(entering);
-      this.visibleScales.push(this.scaleOf(entering));
-    }
+    const ring = this.ringAfterStep(i, this.selectionDirection);
+    this.visibleAliens = ring.visibleAliens;
+    this.visibleScales = ring.visibleScales;
     this.requestRedraw();
+  }
+
+  /**
+   * The silhouettes on show, and their scales, once a step in `direction` has brought order
+   * position `index` to the top: one leaves at the far end and the next in the order comes in
+   * at the near one.
+   */
+  protected ringAfterStep(
+    index: number,
+    direction: number,
+  ): { visibleAliens: number[]; visibleScales: number[] } {
+    const visibleAliens = [...this.visibleAliens];
+    const visibleScales = [...this.visibleScales];
+    if (direction === 1) {
+      const entering = this.alienSequence[wrapIndex(index - TOP_PLACE, SEQUENCE_LENGTH)]!;
+      visibleAliens.pop();
+      visibleScales.pop();
+      visibleAliens.unshift(entering);
+      visibleScales.unshift(this.scaleOf(entering));
+    } else if (direction === -1) {
+      const entering = this.alienSequence[wrapIndex(index + TOP_PLACE, SEQUENCE_LENGTH)]!;
+      visibleAliens.shift();
+      visibleScales.shift();
+      visibleAliens.push(entering);
+      visibleScales.push(this.scaleOf(entering));
+    }
+    return { visibleAliens, visibleScales };
+  }
+
+  /**
+   * The ring's next step in `direction`, as changes of the frame on show: at its end, and just
+   * after it with the silhouette that came in.
+   */
+  protected stepAhead(direction: 1 | -1): Partial<TessarynFrame>[] {
+    return [
+      { selectionDirection: direction, selectionValue: 1 },
+      {
+        ...this.ringAfterStep(wrapIndex(this.currentIndex - direction, SEQUENCE_LENGTH), direction),
+        selectionDirection: direction,
+        selectionValue: 0,
+      },
+    ];
   }
 
   protected createSelectionClock(): void {
