@@ -372,25 +372,49 @@ describe.skipIf(!hasBrowser)('Master Control in Chromium', () => {
     await page.context().close();
   });
 
-  it('is drawn once while the device loads, unseen and out of reach, and gone once it shows', async () => {
+  it('is drawn once after the device shows, unseen and out of reach, and then taken away', async () => {
     const context = await app.browser.newContext({ viewport: { width: 450, height: 450 } });
-    const page = await context.newPage();
-    // The manifest is held back until the loading view has been looked at.
-    let release = () => {};
-    await page.route('**/AssetManifest.json', (route) => {
-      release = () => void route.continue();
+    // What the unseen page is as it comes and goes, read at once: it lives for two frames.
+    await context.addInitScript(() => {
+      const seen: Record<string, unknown>[] = [];
+      Object.assign(window, { unseenPages: seen });
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (!(node instanceof HTMLElement) || !node.matches('.unseen-page')) continue;
+            const list = node.querySelector('[role="list"]');
+            seen.push({
+              list: list?.getAttribute('aria-label'),
+              afterFirstFrame: performance.getEntriesByName('halcyra:first-frame').length > 0,
+              hidden: getComputedStyle(list!).visibility === 'hidden',
+              inert: list!.closest('[inert]') !== null,
+              ariaHidden: list!.closest('[aria-hidden="true"]') !== null,
+            });
+          }
+          for (const node of record.removedNodes) {
+            if (node instanceof HTMLElement && node.matches('.unseen-page'))
+              seen.push({ removed: true });
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
     });
+    const page = await context.newPage();
     await page.goto(app.url);
-    const unseen = page.locator('.unseen-page [role="list"]');
-    await unseen.waitFor({ state: 'attached' });
-    expect(await unseen.getAttribute('aria-label')).toBe('Master Control');
-    expect(await unseen.isVisible()).toBe(false);
-    expect(await page.getByRole('list').count()).toBe(0);
-    await page.keyboard.press('Tab');
-    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
-    release();
     await waitForDevice(page);
-    expect(await page.locator('.unseen-page').count()).toBe(0);
+    await page.waitForFunction(() => document.querySelector('.unseen-page') === null);
+    expect(
+      await page.evaluate(() => (window as unknown as { unseenPages: unknown[] }).unseenPages),
+    ).toEqual([
+      {
+        list: 'Master Control',
+        afterFirstFrame: true,
+        hidden: true,
+        inert: true,
+        ariaHidden: true,
+      },
+      { removed: true },
+    ]);
+    expect(await page.getByRole('list').count()).toBe(0);
     await context.close();
   });
 });
