@@ -380,7 +380,8 @@ export async function measureOnDevice({ browser, executablePath, appUrl, codes, 
     const cells = [intervals, stretch].flatMap((values) => [
       `${(100 * share(values, MISSED_ONE)).toFixed(0)} %`,
       String(values.filter((interval) => interval > MISSED_TWO).length),
-      `${percentile(values, 0.5).toFixed(1)} ms`,
+      // A phase may end without a paint of the device: nothing late, and no median.
+      values.length === 0 ? '–' : `${percentile(values, 0.5).toFixed(1)} ms`,
     ]);
     const ok =
       share(intervals, MISSED_ONE) <= 0.02 && intervals.every((interval) => interval <= MISSED_TWO);
