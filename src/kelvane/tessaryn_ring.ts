@@ -65,7 +65,7 @@ export abstract class TessarynRingState extends VariantStateBase {
    * position `index` to the top: one leaves at the far end and the next in the order comes in
    * at the near one.
    */
-  protected ringAfterStep(
+  private ringAfterStep(
     index: number,
     direction: number,
   ): { visibleAliens: number[]; visibleScales: number[] } {
