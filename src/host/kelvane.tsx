@@ -30,40 +30,36 @@ export function Kelvane({ services }: { services: HostServices }) {
     return attachGestures(element, (x, y) => toLogical(element, x, y), host.gestures);
   }, [ready, host]);
 
-  // Once the device's first frame is up, Master Control is drawn once, unseen and out of reach:
-  // the first drawing of the menu runs its code cold and lays out its faces, which on a watch
-  // would hold up its first opening by tens of milliseconds. Start-up does not wait for it.
-  const [deviceShown, setDeviceShown] = useState(false);
-  useEffect(() => {
-    if (!ready) return;
-    const shown = afterNextFrame(() => setDeviceShown(true));
-    return () => shown.cancel();
-  }, [ready]);
-
   if (!ready) return <Loading icon={LOADING_ICON} error={host.loadingError} />;
   return (
     <>
       <div ref={layer} class="gesture-layer" data-testid="device">
         {host.currentKelvane && <VariantCanvas variant={host.currentKelvane} />}
       </div>
-      {deviceShown && <DrawnOnceUnseen>{services.masterControlPage(unseenPage)}</DrawnOnceUnseen>}
+      {/* The first drawing of the menu runs its code cold and lays out its faces, which on a
+          watch would hold up its first opening by tens of milliseconds. */}
+      <DrawnOnceUnseen>{services.masterControlPage(unseenPage)}</DrawnOnceUnseen>
     </>
   );
 }
 
+/** Frames after which `DrawnOnceUnseen` draws, and after which it is done. */
+const UNSEEN_FROM_FRAME = 1;
+const UNSEEN_UNTIL_FRAME = 3;
+
 /**
- * Draws `children` hidden, out of reach of input and of assistive technology, for two frames
- * (a page that adds more after its first frame has it laid out too), and then nothing.
+ * Once the frame that mounts it has been drawn (start-up does not wait), draws `children`
+ * hidden, out of reach of input and of assistive technology, for two frames (a page that adds
+ * more after its first frame has it laid out too), and then nothing.
  */
 function DrawnOnceUnseen({ children }: { children: ComponentChildren }) {
-  const [drawn, setDrawn] = useState(false);
+  const [frames, setFrames] = useState(0);
   useLayoutEffect(() => {
-    let frame = afterNextFrame(() => {
-      frame = afterNextFrame(() => setDrawn(true));
-    });
+    if (frames >= UNSEEN_UNTIL_FRAME) return;
+    const frame = afterNextFrame(() => setFrames(frames + 1));
     return () => frame.cancel();
-  }, []);
-  if (drawn) return null;
+  }, [frames]);
+  if (frames < UNSEEN_FROM_FRAME || frames >= UNSEEN_UNTIL_FRAME) return null;
   return (
     <div class="unseen-page" aria-hidden="true" inert>
       {children}
