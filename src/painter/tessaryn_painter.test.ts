@@ -164,6 +164,32 @@ describe('TessarynPainter', () => {
       expectPixel(pixel(CENTRE, 9.75), over(silhouette, faded(WHITE, opacity)));
     });
 
+    // A step back halfway: place 6 (cell 40) stands at 3 o'clock, across the centre line, and
+    // places 3 and 4 stand across the window's edges.
+    const halfwayBack = { ...openRingFrame, selectionDirection: -1, selectionValue: 0.5 };
+
+    it('shades a silhouette on the centre line above it and leaves it out below', () => {
+      const opacity = 0.6;
+      const pixel = paint({ ...halfwayBack, layoutValue: 0.5 + opacity / 2 });
+      // The right wedge of the face is black there, under the glow.
+      const under = over(rgba(BLACK), faded(GLOW, opacity));
+      const shaded = modulate(rgba(cellColor(40)), faded(SHADE, opacity));
+      expectPixel(pixel(191.25, 108), over(under, shaded), 2, 'above');
+      const lowerRing = [WHITE, DIAL].reduce((u, c) => over(u, faded(c, opacity)), under);
+      expectPixel(pixel(191.25, 117), lowerRing, 2, 'below');
+    });
+
+    it('lights a silhouette across the window edge inside it and shades it outside', () => {
+      // Small enough to lie within the ring's band though pushed out.
+      const visibleScales = [0.35, 0.15, 0.15, 0.1, 0.1, 0.15, 0.15];
+      const pixel = paint({ ...halfwayBack, visibleScales });
+      const cell = rgba(cellColor(20));
+      const edge = -0.4 * PI;
+      expectPixel(pixel(...polar(edge - 0.05, 82)), hardLightOver(cell, faded(DIAL, 0.8)), 2, 'in');
+      const shaded = over(over(rgba(BLACK), rgba(GLOW)), modulate(cell, rgba(SHADE)));
+      expectPixel(pixel(...polar(edge + 0.05, 82)), shaded, 2, 'out');
+    });
+
     it('shows only the top half of the silhouettes that straddle the centre line', () => {
       const pixel = paint(openRingFrame);
       // Place 0 (cell 12, 0.35 wide) sits at 0.9π; both points lie in its square.

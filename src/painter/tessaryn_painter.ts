@@ -1,14 +1,31 @@
 import { type Color, cssColor, lerpColor, withOpacity } from '../helper/color';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
-import type { Point, Size } from '../platform/canvas/geometry';
+import { type Point, type Rect, type Size, grownBy, overlapOf } from '../platform/canvas/geometry';
 import { strokeInnerBlurred } from '../platform/canvas/innerBlur';
 import { type KeyPart, paintKept, pictureKey } from '../platform/canvas/keptPicture';
 import { drawInLayer } from '../platform/canvas/layer';
 import { modulateUnderStroke } from '../platform/canvas/modulateStroke';
 import { type Path, createPath } from '../platform/canvas/path';
-import { drawTurnedCell } from '../platform/canvas/scaledCell';
+import { pixelBox } from '../platform/canvas/pixelBox';
+import { drawTurnedCell, turnedCellContent } from '../platform/canvas/scaledCell';
 import { clearWholeCanvas, fillWholeCanvas } from '../platform/canvas/wholeCanvas';
+import { type ShadeBand, boxAround, shadedApart, turnedCorners, windowCorners } from './ring_shade';
 import { spriteCell } from './sprite_cell';
+
+/** One place of the ring: its turn clockwise from up, its cell, and where it is drawn when unturned. */
+interface RingPlace {
+  angle: number;
+  cell: Rect;
+  dest: Rect;
+}
+
+/** The top half of the screen: the part of the ring that turns and is shaded. */
+const ringHalf = (size: Size): Rect => ({
+  x: 0,
+  y: 0,
+  width: size.width,
+  height: 0.5 * size.height,
+});
 
 /** How `DrawArc` strokes: colour, width in user units, and how the stroke meets what is there. */
 export interface ArcPaint {
@@ -247,23 +264,42 @@ export class TessarynPainter {
     ctx.restore();
   }
 
-  /** The seven silhouettes of the ring, the step's turn and highlight included. */
-  DrawSprite(ctx: CanvasRenderingContext2D, size: Size): void {
+  /** How far the ring is turned clockwise from up, 0.2π short of place 0; each place is 0.2π on. */
+  private get ringTurn(): number {
+    return (this.frame.selectionDirection * PI * this.frame.selectionValue) / 5 - 0.8 * PI;
+  }
+
+  /** The ring's seven places, the step's turn and highlight included, at the ring's size. */
+  private ringPlaces(size: Size): RingPlace[] {
     const { width: W, height: H } = size;
     const S = this.ringScale;
-    ctx.save();
-    ctx.translate(W / 2, H / 2);
-    ctx.rotate((this.frame.selectionDirection * PI * this.frame.selectionValue) / 5 - 0.8 * PI);
-    for (let place = 0; place < 7; place++) {
-      ctx.rotate(0.2 * PI);
+    return Array.from({ length: 7 }, (_, place) => {
       const emphasis = this.highlight(place);
       const side = W * this.frame.visibleScales[place]! * (S + 0.028 * emphasis);
       const centreY = -0.35 * H * (S + 0.17 * emphasis);
-      const n = this.frame.visibleAliens[place]!;
-      const cell = spriteCell(n, CELL, CELLS_PER_ROW);
-      const dest = { x: -side / 2, y: centreY - side / 2, width: side, height: side };
-      drawTurnedCell(ctx, this.frame.spriteSheet, cell, dest);
-    }
+      return {
+        angle: this.ringTurn + 0.2 * PI * (place + 1),
+        cell: spriteCell(this.frame.visibleAliens[place]!, CELL, CELLS_PER_ROW),
+        dest: { x: -side / 2, y: centreY - side / 2, width: side, height: side },
+      };
+    });
+  }
+
+  /** Draws the ring's silhouettes, those at the places `drawn` picks if told, tinted if told. */
+  DrawSprite(
+    ctx: CanvasRenderingContext2D,
+    size: Size,
+    drawn: (place: number) => boolean = () => true,
+    tint?: Color,
+  ): void {
+    ctx.save();
+    ctx.translate(size.width / 2, size.height / 2);
+    ctx.rotate(this.ringTurn);
+    this.ringPlaces(size).forEach(({ cell, dest }, place) => {
+      // Turned place by place, as the ring's steps are.
+      ctx.rotate(0.2 * PI);
+      if (drawn(place)) drawTurnedCell(ctx, this.frame.spriteSheet, cell, dest, tint);
+    });
     ctx.restore();
   }
 
@@ -358,18 +394,26 @@ export class TessarynPainter {
   }
 
   private paintRing(ctx: CanvasRenderingContext2D, size: Size): void {
-    const { width: W, height: H } = size;
+    const W = size.width;
     const S = this.ringSize;
     this.ringScale = S;
     const A = this.ringOpacity;
+    const shade = withOpacity(this.frame.shadeColor, A);
 
     ctx.save();
     ctx.translate(0, -this.faceRise(ctx, size));
+    const t = ctx.getTransform();
+    const pixelsPerUnit = Math.hypot(t.a, t.b);
     const dial = this.ringArc;
-    const topHalf = { x: 0, y: 0, width: W, height: 0.5 * H };
-    drawInLayer(ctx, topHalf, 'source-over', (layer) => {
+    const band: ShadeBand = {
+      inner: 0.36 * S * W - dial.width / 2,
+      outer: 0.36 * S * W + dial.width / 2,
+      windowHalfAngle: WINDOW_SWEEP / 2,
+    };
+    const { apart, layerBounds } = this.splitRing(size, band, pixelsPerUnit);
+    drawInLayer(ctx, layerBounds, 'source-over', (layer) => {
       this.DrawArc(layer, size, 0.36 * S, WINDOW_START, WINDOW_SWEEP, dial);
-      this.DrawSprite(layer, size);
+      this.DrawSprite(layer, size, (place) => !apart[place]);
       this.DrawArc(layer, size, 0.36 * S, WINDOW_START, WINDOW_SWEEP, {
         ...dial,
         color: withOpacity(this.frame.dialColor, 0.8 * A),
@@ -377,12 +421,47 @@ export class TessarynPainter {
       });
       this.DrawArc(layer, size, 0.36 * S, -0.4 * PI, 1.8 * PI, {
         ...dial,
-        color: withOpacity(this.frame.shadeColor, A),
+        color: shade,
         blend: 'modulate',
       });
     });
+    // Cut to the top half's device pixels, as the layer's silhouettes are.
+    const { left, top, right, bottom } = pixelBox(t, ringHalf(size), ctx.canvas);
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.beginPath();
+    ctx.rect(left, top, right - left, bottom - top);
+    ctx.clip();
+    ctx.setTransform(t);
+    this.DrawSprite(ctx, size, (place) => apart[place]!, shade);
+    ctx.restore();
 
     ctx.restore();
+  }
+
+  /**
+   * Which of the ring's silhouettes the shade covers wholly, clear of the window and of the
+   * others: each is shaded on its own as a tinted copy. The layer and its shading pass hold
+   * only the window and the rest, within the top half.
+   */
+  private splitRing(
+    size: Size,
+    band: ShadeBand,
+    pixelsPerUnit: number,
+  ): { apart: boolean[]; layerBounds: Rect } {
+    const { width: W, height: H } = size;
+    const pixel = 1 / pixelsPerUnit;
+    const outlines = this.ringPlaces(size).map(({ angle, cell, dest }) => {
+      const content = turnedCellContent(this.frame.spriteSheet, cell, dest, pixelsPerUnit);
+      return content === null ? null : turnedCorners(content, angle);
+    });
+    const apart = shadedApart(outlines, band, pixel);
+    const inLayer = outlines.flatMap((corners, i) => (apart[i] || corners === null ? [] : corners));
+    const outline = [...windowCorners(band), ...inLayer].map((p) => ({
+      x: p.x + W / 2,
+      y: p.y + H / 2,
+    }));
+    return { apart, layerBounds: overlapOf(ringHalf(size), grownBy(boxAround(outline), pixel)) };
   }
 
   /** The white frame round the top window and the lower half of the ring, source-over. */

@@ -12,3 +12,22 @@ export interface Point {
 
 /** A rectangle: its top left corner and its size. */
 export interface Rect extends Point, Size {}
+
+/** `rect` grown by `margin` on every side. */
+export function grownBy(rect: Rect, margin: number): Rect {
+  return {
+    x: rect.x - margin,
+    y: rect.y - margin,
+    width: rect.width + 2 * margin,
+    height: rect.height + 2 * margin,
+  };
+}
+
+/** The part two rectangles share; empty, at no size, if they share none. */
+export function overlapOf(a: Rect, b: Rect): Rect {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  const right = Math.min(a.x + a.width, b.x + b.width);
+  const bottom = Math.min(a.y + a.height, b.y + b.height);
+  return { x, y, width: Math.max(0, right - x), height: Math.max(0, bottom - y) };
+}

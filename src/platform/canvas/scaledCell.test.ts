@@ -119,6 +119,37 @@ describe('drawTurnedCell', () => {
     expect(largestDifference(turned.pixels(), whole.pixels())).toBeLessThanOrEqual(1);
   });
 
+  // Over a backdrop M, a modulate colour filter of channels k and alpha A gives
+  // M (1 − A a) + A k P for a pixel P of alpha a, P premultiplied.
+  it.each([
+    ['shrunk, from its copy', 2, 0.7, { x: -20.3, y: -18.6, width: 37.5, height: 37.5 }],
+    ['enlarged, from the sheet', 2, 1.9, { x: -28, y: -28, width: 55, height: 55 }],
+  ])('tinted, multiplies every channel by the tint, alpha too, %s', (_, scale, angle, dest) => {
+    const tint = 0x9960a0ff;
+    const [A, k] = [0x99 / 255, [0x60 / 255, 0xa0 / 255, 0xff / 255]];
+    const plain = createCanvas(120, 120);
+    const plainCtx = plain.getContext('2d');
+    plainCtx.translate(60, 60);
+    plainCtx.scale(scale, scale);
+    plainCtx.rotate(angle);
+    drawTurnedCell(plainCtx as unknown as CanvasRenderingContext2D, sheet, DISC, dest);
+    const cell = plainCtx.getImageData(0, 0, 120, 120).data;
+    const tinted = turnedCanvas(scale, angle);
+    drawTurnedCell(tinted.ctx, sheet, DISC, dest, tint);
+    const backdrop = [30, 160, 220];
+    const got = tinted.pixels();
+    let worst = 0;
+    for (let i = 0; i < got.length; i += 4) {
+      const a = cell[i + 3]! / 255;
+      for (let c = 0; c < 3; c++) {
+        const expected = backdrop[c]! * (1 - A * a) + A * k[c]! * cell[i + c]! * a;
+        worst = Math.max(worst, Math.abs(got[i + c]! - expected));
+      }
+    }
+    // Both draws and the plain one's read-back are rounded to whole levels.
+    expect(worst).toBeLessThanOrEqual(3);
+  });
+
   it('leaves the context as it found it', () => {
     const { ctx } = turnedCanvas(2, 0.3);
     ctx.imageSmoothingQuality = 'medium';
