@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boxAround, shadedApart, turnedCorners, windowCorners } from './ring_shade';
+import { shadedApart, windowBox } from './ring_shade';
 
 const PI = Math.PI;
 // The full-size ring: 81 units out, 43 wide, its window 0.2π wide at the top.
@@ -7,8 +7,10 @@ const BAND = { inner: 59.5, outer: 102.5, windowHalfAngle: 0.1 * PI };
 const MARGIN = 0.5;
 
 /** A silhouette's content 20 units square, `from` to `to` units out, turned by `angle`. */
-const silhouette = (angle: number, from = 66, to = 86, width = 20) =>
-  turnedCorners({ x: -width / 2, y: -to, width, height: to - from }, angle);
+const silhouette = (angle: number, from = 66, to = 86, width = 20) => ({
+  box: { x: -width / 2, y: -to, width, height: to - from },
+  angle,
+});
 
 describe('shadedApart', () => {
   it.each([
@@ -26,6 +28,7 @@ describe('shadedApart', () => {
       true,
     ],
     ['inside the window', silhouette(0), false],
+    ['reaching the centre in its own frame', silhouette(0.5 * PI, -10, 86), false],
   ])('%s: %s', (_, corners, apart) => {
     expect(shadedApart([corners], BAND, MARGIN)).toEqual([apart]);
   });
@@ -47,11 +50,16 @@ describe('shadedApart', () => {
   it('leaves in the layer a place that paints nothing, without holding the others back', () => {
     expect(shadedApart([null, silhouette(0.4 * PI)], BAND, MARGIN)).toEqual([false, true]);
   });
+
+  it('keeps every silhouette together with one that reaches the centre', () => {
+    const huge = silhouette(-0.5 * PI, -10, 86, 60);
+    expect(shadedApart([huge, silhouette(0.4 * PI)], BAND, MARGIN)).toEqual([false, false]);
+  });
 });
 
-describe('windowCorners', () => {
+describe('windowBox', () => {
   it('boxes the part of the band left open at the top', () => {
-    const box = boxAround(windowCorners(BAND));
+    const box = windowBox(BAND);
     expect(box.x).toBeCloseTo(-102.5 * Math.sin(0.1 * PI));
     expect(box.y).toBeCloseTo(-102.5);
     expect(box.width).toBeCloseTo(2 * 102.5 * Math.sin(0.1 * PI));

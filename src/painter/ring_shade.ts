@@ -10,21 +10,26 @@ export interface ShadeBand {
   windowHalfAngle: number;
 }
 
+/** What a ring place paints: a box in the place's own frame, and the place's turn from up. */
+export interface TurnedBox {
+  box: Rect;
+  angle: number;
+}
+
 const TURN = 2 * Math.PI;
 
-/** The corners of `box`, in a ring place's own frame, turned by `angle` clockwise from up. */
-export function turnedCorners(box: Rect, angle: number): Point[] {
+const cornersOf = ({ x, y, width, height }: Rect): Point[] => [
+  { x, y },
+  { x: x + width, y },
+  { x: x + width, y: y + height },
+  { x, y: y + height },
+];
+
+/** The corners of a turned box round the ring's centre. */
+export function turnedCorners({ box, angle }: TurnedBox): Point[] {
   const cos = Math.cos(angle);
   const sin = Math.sin(angle);
-  const { x, y, width, height } = box;
-  // In order round the box, so that consecutive corners are its edges.
-  const corners: Point[] = [
-    { x, y },
-    { x: x + width, y },
-    { x: x + width, y: y + height },
-    { x, y: y + height },
-  ];
-  return corners.map((p) => ({ x: p.x * cos - p.y * sin, y: p.x * sin + p.y * cos }));
+  return cornersOf(box).map((p) => ({ x: p.x * cos - p.y * sin, y: p.x * sin + p.y * cos }));
 }
 
 /** The smallest upright rectangle holding every point. */
@@ -36,56 +41,23 @@ export function boxAround(points: readonly Point[]): Rect {
   return { x, y, width: Math.max(...xs) - x, height: Math.max(...ys) - y };
 }
 
-/** The corners of the top window's part of the band. */
-export function windowCorners(band: ShadeBand): Point[] {
-  const { inner, outer, windowHalfAngle: h } = band;
+/** The part of the band left open at the top, as an upright box round the ring's centre. */
+export function windowBox({ inner, outer, windowHalfAngle: h }: ShadeBand): Rect {
   const side = outer * Math.sin(h);
-  return [
-    { x: -side, y: -outer },
-    { x: side, y: -outer },
-    { x: side, y: -inner * Math.cos(h) },
-    { x: -side, y: -inner * Math.cos(h) },
-  ];
+  return { x: -side, y: -outer, width: 2 * side, height: outer - inner * Math.cos(h) };
 }
-
-/** The angle of a point clockwise from straight up, in (−π, π]. */
-const bearing = (p: Point) => Math.atan2(p.x, -p.y);
-
-/** `angle` brought into [0, 2π). */
-const wrapped = (angle: number) => ((angle % TURN) + TURN) % TURN;
 
 /**
- * The bearings that a convex polygon clear of the centre spans, as a start in [0, 2π) and an
- * end at most π beyond it.
+ * The bearings, clockwise from up, that a turned box spans round the centre: a start in
+ * [0, 2π) and an end beyond it. Null for a box that reaches down to the centre's level in its
+ * own frame, whose span this does not work out.
  */
-function spanOf(corners: readonly Point[]): { from: number; to: number } {
-  const first = bearing(corners[0]!);
-  const offsets = corners.map((p) => {
-    const offset = wrapped(bearing(p) - first);
-    return offset > Math.PI ? offset - TURN : offset;
-  });
-  const from = wrapped(first + Math.min(...offsets));
-  return { from, to: from + Math.max(...offsets) - Math.min(...offsets) };
-}
-
-/** The distance from `p` to the segment from `a` to `b`. */
-function distanceToSegment(p: Point, a: Point, b: Point): number {
-  const dx = b.x - a.x;
-  const dy = b.y - a.y;
-  const along = Math.max(
-    0,
-    Math.min(1, ((p.x - a.x) * dx + (p.y - a.y) * dy) / (dx * dx + dy * dy)),
-  );
-  return Math.hypot(p.x - a.x - along * dx, p.y - a.y - along * dy);
-}
-
-/** How near a convex polygon, its corners in order, comes to the centre: 0 if it holds it. */
-function nearestDistance(corners: readonly Point[]): number {
-  const centre = { x: 0, y: 0 };
-  const edges = corners.map((a, i) => [a, corners[(i + 1) % corners.length]!] as const);
-  const sides = edges.map(([a, b]) => Math.sign(a.x * b.y - a.y * b.x));
-  if (sides.every((s) => s === sides[0])) return 0;
-  return Math.min(...edges.map(([a, b]) => distanceToSegment(centre, a, b)));
+function spanOf({ box, angle }: TurnedBox): { from: number; to: number } | null {
+  if (box.y + box.height >= 0) return null;
+  // Above the centre in its own frame, the box's bearings run without a break.
+  const bearings = cornersOf(box).map((p) => Math.atan2(p.x, -p.y));
+  const from = (((angle + Math.min(...bearings)) % TURN) + TURN) % TURN;
+  return { from, to: from + Math.max(...bearings) - Math.min(...bearings) };
 }
 
 /** Whether two spans of bearings share a bearing. */
@@ -94,28 +66,33 @@ function spansMeet(a: { from: number; to: number }, b: { from: number; to: numbe
 }
 
 /**
- * Which of the ring's silhouettes, each given by the corners of its turned content round the
- * ring's centre (null for one that paints nothing), the shade covers wholly while no other
- * silhouette comes near them, with `margin` to spare. Shading such a silhouette on its own, as
- * a tinted copy, gives the pixels that shading the whole ring at once does.
+ * Which of the ring's silhouettes (null for one that paints nothing) the shade covers wholly
+ * while no other silhouette comes near them, with `margin` to spare. Shading such a silhouette
+ * on its own, as a tinted copy, gives the pixels that shading the whole ring at once does.
  */
 export function shadedApart(
-  silhouettes: readonly (readonly Point[] | null)[],
+  silhouettes: readonly (TurnedBox | null)[],
   band: ShadeBand,
   margin: number,
 ): boolean[] {
   const h = band.windowHalfAngle;
   // Clear of the window's straight sides by `margin` wherever the band is.
   const angularMargin = Math.asin(Math.min(1, margin / band.inner));
-  const spans = silhouettes.map((corners) => (corners === null ? null : spanOf(corners)));
-  return silhouettes.map((corners, i) => {
+  const spans = silhouettes.map((turned) => (turned === null ? null : spanOf(turned)));
+  return silhouettes.map((turned, i) => {
     const span = spans[i] ?? null;
-    if (corners === null || span === null) return false;
-    const inBand =
-      nearestDistance(corners) >= band.inner + margin &&
-      Math.max(...corners.map((p) => Math.hypot(p.x, p.y))) <= band.outer - margin;
+    if (turned === null || span === null) return false;
+    // Turning keeps distances from the centre: they are read in the box's own frame.
+    const { x, y, width, height } = turned.box;
+    const nearest = Math.hypot(Math.max(x, 0, -x - width), Math.max(y, 0, -y - height));
+    const farthest = Math.max(...cornersOf(turned.box).map((p) => Math.hypot(p.x, p.y)));
+    const inBand = nearest >= band.inner + margin && farthest <= band.outer - margin;
     const clearOfWindow = span.from >= h + angularMargin && span.to <= TURN - h - angularMargin;
-    const alone = spans.every((other, j) => j === i || other === null || !spansMeet(span, other));
+    // One whose span is not known might reach anywhere.
+    const alone = spans.every(
+      (other, j) =>
+        j === i || silhouettes[j] === null || (other !== null && !spansMeet(span, other)),
+    );
     return inBand && clearOfWindow && alone;
   });
 }

@@ -1,6 +1,13 @@
 import { type Color, cssColor, lerpColor, withOpacity } from '../helper/color';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
-import { type Point, type Rect, type Size, grownBy, overlapOf } from '../platform/canvas/geometry';
+import {
+  type Point,
+  type Rect,
+  type Size,
+  grownBy,
+  overlapOf,
+  roundedOut,
+} from '../platform/canvas/geometry';
 import { strokeInnerBlurred } from '../platform/canvas/innerBlur';
 import { type KeyPart, paintKept, pictureKey } from '../platform/canvas/keptPicture';
 import { drawInLayer } from '../platform/canvas/layer';
@@ -9,7 +16,7 @@ import { type Path, createPath } from '../platform/canvas/path';
 import { pixelBox } from '../platform/canvas/pixelBox';
 import { drawTurnedCell, turnedCellContent } from '../platform/canvas/scaledCell';
 import { clearWholeCanvas, fillWholeCanvas } from '../platform/canvas/wholeCanvas';
-import { type ShadeBand, boxAround, shadedApart, turnedCorners, windowCorners } from './ring_shade';
+import { type ShadeBand, boxAround, shadedApart, turnedCorners, windowBox } from './ring_shade';
 import { spriteCell } from './sprite_cell';
 
 /** One place of the ring: its turn clockwise from up, its cell, and where it is drawn when unturned. */
@@ -42,6 +49,8 @@ const CELLS_PER_ROW = 8;
 const PI = Math.PI;
 const WINDOW_START = -0.6 * PI;
 const WINDOW_SWEEP = 0.2 * PI;
+// In user units.
+const LAYER_GRID = 8;
 
 const FACE_POLYGONS: readonly (readonly Point[])[] = [
   [
@@ -451,17 +460,22 @@ export class TessarynPainter {
   ): { apart: boolean[]; layerBounds: Rect } {
     const { width: W, height: H } = size;
     const pixel = 1 / pixelsPerUnit;
-    const outlines = this.ringPlaces(size).map(({ angle, cell, dest }) => {
-      const content = turnedCellContent(this.frame.spriteSheet, cell, dest, pixelsPerUnit);
-      return content === null ? null : turnedCorners(content, angle);
+    const silhouettes = this.ringPlaces(size).map(({ angle, cell, dest }) => {
+      const box = turnedCellContent(this.frame.spriteSheet, cell, dest, pixelsPerUnit);
+      return box === null ? null : { box, angle };
     });
-    const apart = shadedApart(outlines, band, pixel);
-    const inLayer = outlines.flatMap((corners, i) => (apart[i] || corners === null ? [] : corners));
-    const outline = [...windowCorners(band), ...inLayer].map((p) => ({
+    const apart = shadedApart(silhouettes, band, pixel);
+    const window = windowBox(band);
+    const inLayer = silhouettes.flatMap((turned, i) =>
+      apart[i] || turned === null ? [] : turnedCorners(turned),
+    );
+    const outline = [...turnedCorners({ box: window, angle: 0 }), ...inLayer].map((p) => ({
       x: p.x + W / 2,
       y: p.y + H / 2,
     }));
-    return { apart, layerBounds: overlapOf(ringHalf(size), grownBy(boxAround(outline), pixel)) };
+    // On a coarse grid, so that a layer that follows the silhouettes comes in few sizes.
+    const bounds = roundedOut(grownBy(boxAround(outline), pixel), LAYER_GRID);
+    return { apart, layerBounds: overlapOf(ringHalf(size), bounds) };
   }
 
   /** The white frame round the top window and the lower half of the ring, source-over. */

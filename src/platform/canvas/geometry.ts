@@ -31,3 +31,15 @@ export function overlapOf(a: Rect, b: Rect): Rect {
   const bottom = Math.min(a.y + a.height, b.y + b.height);
   return { x, y, width: Math.max(0, right - x), height: Math.max(0, bottom - y) };
 }
+
+/** The smallest rectangle holding `rect` whose sides lie on a grid of `step`. */
+export function roundedOut(rect: Rect, step: number): Rect {
+  const x = Math.floor(rect.x / step) * step;
+  const y = Math.floor(rect.y / step) * step;
+  return {
+    x,
+    y,
+    width: Math.ceil((rect.x + rect.width) / step) * step - x,
+    height: Math.ceil((rect.y + rect.height) / step) * step - y,
+  };
+}

@@ -33,4 +33,13 @@ describe('withScratchContext', () => {
       expect(alphaAt(outer, 1, 1)).toBe(255);
     });
   });
+
+  it('lets the oldest free surfaces go once many sizes have been lent', () => {
+    const lent = (width: number) => withScratchContext(width, 500, (ctx) => ctx);
+    const first = lent(100);
+    // Each is 0.05 MP: thirty come to more than the pool keeps.
+    for (let width = 101; width < 130; width++) lent(width);
+    expect(lent(129)).toBe(lent(129));
+    expect(lent(100)).not.toBe(first);
+  });
 });

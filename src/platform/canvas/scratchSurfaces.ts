@@ -1,9 +1,14 @@
 import { onForget } from './forgetting';
 import { type Surface, context2d, createSurface } from './surface';
 
-// Free surfaces by pixel size; a frame borrows a handful, so the pool stays small.
-const free = new Map<string, Surface[]>();
-onForget(() => free.clear());
+// Free surfaces, the most recently returned last. A frame borrows a handful, but layers that
+// follow moving content come in many sizes: past this many pixels the oldest are let go.
+const MAX_FREE_PIXELS = 1_000_000;
+const free: Surface[] = [];
+onForget(() => (free.length = 0));
+
+const pixelsOf = (surfaces: readonly Surface[]) =>
+  surfaces.reduce((sum, s) => sum + s.width * s.height, 0);
 
 /**
  * Lends a transparent offscreen context of `width` x `height` pixels (identity transform,
@@ -14,8 +19,8 @@ export function withScratchContext<T>(
   height: number,
   use: (ctx: CanvasRenderingContext2D) => T,
 ): T {
-  const key = `${width}x${height}`;
-  const surface = free.get(key)?.pop() ?? createSurface(width, height);
+  const index = free.findLastIndex((s) => s.width === width && s.height === height);
+  const surface = index >= 0 ? free.splice(index, 1)[0]! : createSurface(width, height);
   const ctx = context2d(surface);
   ctx.save();
   try {
@@ -24,8 +29,7 @@ export function withScratchContext<T>(
     ctx.restore();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, surface.width, surface.height);
-    const list = free.get(key) ?? [];
-    list.push(surface);
-    free.set(key, list);
+    free.push(surface);
+    while (pixelsOf(free) > MAX_FREE_PIXELS) free.shift();
   }
 }
