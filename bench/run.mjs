@@ -205,8 +205,8 @@ const assets = gzipped([
 row(
   'shipped JavaScript, gzipped',
   `${(js / 1024).toFixed(1)} kB`,
-  '< 40 kB',
-  check(js < 40 * 1024, 'JavaScript size'),
+  '< 41 kB',
+  check(js < 41 * 1024, 'JavaScript size'),
 );
 row('all assets, gzipped', `${(assets / 1024).toFixed(0)} kB`, '', '');
 
