@@ -49,7 +49,7 @@ const CELLS_PER_ROW = 8;
 const PI = Math.PI;
 const WINDOW_START = -0.6 * PI;
 const WINDOW_SWEEP = 0.2 * PI;
-// In user units.
+// The grid, in user units, that the ring's layer is sized on.
 const LAYER_GRID = 8;
 
 const FACE_POLYGONS: readonly (readonly Point[])[] = [
