@@ -122,6 +122,8 @@ describe('RoundRows', () => {
         expect(rows.outline(far, 25)).toBe(rows.outline(near, 25));
         expect(rows.look(near).opacity).toBe(0);
       }),
+      // A box whose bottom less its top is not quite its height, once placed further out.
+      { examples: [[{ left: 0, width: 0, height: 100, side: 1 }, [0, 0.0006207870155350293]]] },
     );
   });
 

@@ -146,7 +146,8 @@ export class RoundRows {
         add(cx + r * Math.cos(angle), cy + r * Math.sin(angle));
       }
     };
-    const sides = Math.max(1, Math.ceil((bottom - top) / OUTLINE_STEP));
+    // Counted from the box's own size: its corners' difference wavers with where it lies.
+    const sides = Math.max(1, Math.ceil((box.height - 2 * r) / OUTLINE_STEP));
     arc(right, top, -Math.PI / 2);
     for (let i = 1; i < sides; i++) add(box.left + box.width, top + ((bottom - top) * i) / sides);
     arc(right, bottom, 0);
