@@ -11,10 +11,10 @@ import { webHaptics } from './platform/haptics';
 import { observeLifecycle } from './platform/lifecycle';
 import { PageNavigator } from './platform/navigator';
 import { NavigatorView } from './platform/navigatorView';
+import { subscribeDeviceKeys } from './platform/deviceKeys';
 import { subscribeRotary } from './platform/rotary';
 import { RoundScreen } from './platform/screen';
 import { silentSoundPool } from './platform/soundPool';
-import { subscribeTapKeys } from './platform/tapKeys';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { webSoundPool } from './platform/webSoundPool';
 import './styles.css';
@@ -25,7 +25,7 @@ const services: HostServices = {
   navigator,
   masterControlPage: (page) => <MasterControl page={page} />,
   subscribeRotary: (listener) => subscribeRotary(window, listener),
-  subscribeTapKeys: (listener) => subscribeTapKeys(window, listener),
+  subscribeDeviceKeys: (listener) => subscribeDeviceKeys(window, listener),
   observeLifecycle: (listener) => observeLifecycle(listener),
 };
 

@@ -27,7 +27,7 @@ export function Kelvane({ services }: { services: HostServices }) {
   useEffect(() => {
     const element = layer.current;
     if (!ready || element === null) return;
-    return attachGestures(element, (x, y) => toLogical(element, x, y), host.gestures);
+    return attachGestures(element, (x, y) => toLogical(element, x, y), host.presses);
   }, [ready, host]);
 
   if (!ready) return <Loading icon={LOADING_ICON} error={host.loadingError} />;

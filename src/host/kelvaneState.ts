@@ -9,10 +9,22 @@ import { ChangeKelvane, InitiateData, type StartupHost } from './kelvaneStartup'
 import type { LoadedLook } from './lookClasses';
 import { MasterControlEntry, type MasterControlHost } from './masterControlEntry';
 import { SETTLE_MS } from '../masterControl/pageGuard';
-import type { GestureHandler } from '../platform/gestures';
+import type { DeviceKeyListener, PressSide } from '../platform/deviceKeys';
+import { type GestureHandler, GestureRecognizer, type ScreenPoint } from '../platform/gestures';
 import type { LifecycleState } from '../platform/lifecycle';
 import type { PageHandle, PageNavigator } from '../platform/navigator';
+import { SCREEN_UNITS } from '../platform/screen';
 import { type Cancellable, now } from '../platform/time';
+
+const centre = SCREEN_UNITS / 2;
+const steerOffset = SCREEN_UNITS / 4;
+
+/** Where a key's press is held: the centre, or below it to the left or right, where a finger steers. */
+const keyPressAt: Record<PressSide, ScreenPoint> = {
+  [-1]: { x: centre - steerOffset, y: centre + steerOffset },
+  0: { x: centre, y: centre },
+  1: { x: centre + steerOffset, y: centre + steerOffset },
+};
 
 /** What the host is given by the entry (or by a test). */
 export interface HostServices {
@@ -20,8 +32,8 @@ export interface HostServices {
   /** The Master Control screen, pushed when its code is entered. */
   masterControlPage: (page: PageHandle) => ComponentChild;
   subscribeRotary(listener: (direction: 1 | -1) => void): Cancellable;
-  /** Enter and Space on the device; `listener` says whether it took the press. */
-  subscribeTapKeys(listener: () => boolean): Cancellable;
+  /** Enter and Space on the device, held and steered as a finger is. */
+  subscribeDeviceKeys(listener: DeviceKeyListener): Cancellable;
   observeLifecycle(listener: (state: LifecycleState) => void): () => void;
 }
 
@@ -82,19 +94,25 @@ export class KelvaneState implements RotaryHost, StartupHost, MasterControlHost 
    * it.
    */
   start(): void {
+    // Subscribed before the crown: the arrows that steer a held key must not turn it too.
+    const keys = this.services.subscribeDeviceKeys({
+      press: () => this.presses.keyDown(keyPressAt[0]),
+      steer: (side) => this.presses.keyMove(keyPressAt[side]),
+      release: () => this.presses.keyUp(),
+    });
     const rotary = this.services.subscribeRotary((direction) => handleRawRotary(this, direction));
-    const tapKeys = this.services.subscribeTapKeys(() => this.tapByKey());
     const unobserveLifecycle = this.services.observeLifecycle((state) => {
       if (state === 'paused') this.paused();
     });
-    this.subscriptions = [unobserveLifecycle, () => tapKeys.cancel(), () => rotary.cancel()];
+    this.subscriptions = [unobserveLifecycle, () => keys.cancel(), () => rotary.cancel()];
     void InitiateData(this);
   }
 
-  /** Tear-down: the host's delays, lifecycle observer, subscriptions, the sound pools. */
+  /** Tear-down: the host's delays, presses, lifecycle observer, subscriptions, the sound pools. */
   end(): void {
     this.waits.cancelAll();
     this.crownCount.dispose();
+    this.presses.dispose();
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     releaseSoundPools();
   }
@@ -134,7 +152,7 @@ export class KelvaneState implements RotaryHost, StartupHost, MasterControlHost 
     this.redraw();
   }
 
-  /** Touches on the device, mapped onto the look on show; nothing reaches it while loading. */
+  /** Gestures on the device, mapped onto the look on show; nothing reaches it while loading. */
   readonly gestures: GestureHandler = {
     takesPress: () => this.takesPress(),
     onTap: () => this.device()?.OnTap(),
@@ -155,16 +173,12 @@ export class KelvaneState implements RotaryHost, StartupHost, MasterControlHost 
     },
   };
 
+  /** The presses on the device, by finger and by key, recognised as one stream of gestures. */
+  readonly presses = new GestureRecognizer(this.gestures);
+
   // A press just after Master Control closed is the rest of a double tap on its last page.
   private takesPress(): boolean {
     return this.device() !== null && now() - this.masterControl.lastClosedAt >= SETTLE_MS;
-  }
-
-  /** Enter or Space: a tap of the look on show, taken whenever a press would be. */
-  private tapByKey(): boolean {
-    if (!this.takesPress()) return false;
-    this.device()?.OnTap();
-    return true;
   }
 
   /**

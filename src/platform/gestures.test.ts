@@ -39,7 +39,8 @@ const eventTypes = {
 /**
  * Plays steps such as "down 100,100", "wait 120", "move#2 40,60" (pointer 2), "up", "cancel";
  * a step without a position repeats the pointer's last one. "jump 600" moves the clock on
- * without running the timers due meanwhile, as a busy event loop does.
+ * without running the timers due meanwhile, as a busy event loop does. "keydown 112,112",
+ * "keymove 56,168" and "keyup" are a key standing for a finger.
  */
 function play(recognizer: GestureRecognizer, steps: string[]): void {
   const lastPosition = new Map<number, { x: number; y: number }>();
@@ -48,6 +49,13 @@ function play(recognizer: GestureRecognizer, steps: string[]): void {
     const [verb = '', arg] = step.split(' ');
     if (verb === 'wait') {
       vi.advanceTimersByTime(Number(arg));
+      continue;
+    }
+    if (verb.startsWith('key')) {
+      const [x = NaN, y = NaN] = arg ? arg.split(',').map(Number) : [];
+      if (verb === 'keydown') recognizer.keyDown({ x, y });
+      else if (verb === 'keymove') recognizer.keyMove({ x, y });
+      else recognizer.keyUp();
       continue;
     }
     if (verb === 'jump') {
@@ -188,6 +196,96 @@ describe('GestureRecognizer', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each<[string, string[], string[]]>([
+    [
+      'a key tap, reported as soon as the key comes up',
+      ['keydown 112,112', 'wait 120', 'keyup', 'wait 300'],
+      ['tap @120'],
+    ],
+    [
+      'a key tap, however far its arrows sent it',
+      ['keydown 112,112', 'keymove 168,168', 'wait 100', 'keyup', 'wait 300'],
+      ['tap @100'],
+    ],
+    [
+      'a key held 500 ms, steered both ways and back, then released',
+      [
+        'keydown 112,112',
+        'wait 500',
+        'keymove 56,168',
+        'keymove 56,168',
+        'wait 50',
+        'keymove 168,168',
+        'keymove 112,112',
+        'wait 50',
+        'keyup',
+      ],
+      [
+        'longPressStart 112,112 @500',
+        'longPressMove 56,168 @500',
+        'longPressMove 56,168 @500',
+        'longPressMove 168,168 @550',
+        'longPressMove 112,112 @550',
+        'longPressEnd @600',
+      ],
+    ],
+    [
+      'a key steered before its long press: it starts where the key went down',
+      ['keydown 112,112', 'wait 200', 'keymove 168,168', 'wait 300', 'keyup'],
+      ['longPressStart 112,112 @500', 'longPressMove 168,168 @500', 'longPressEnd @500'],
+    ],
+    [
+      'a key held 500 ms whose release comes before the timer can run',
+      ['keydown 112,112', 'jump 600', 'keyup'],
+      ['longPressStart 112,112 @600', 'longPressEnd @600'],
+    ],
+    [
+      'two key taps within 300 ms: a tap, then a double tap',
+      ['keydown 112,112', 'wait 50', 'keyup', 'wait 299', 'keydown 112,112', 'wait 50', 'keyup'],
+      ['tap @50', 'doubleTap @399'],
+    ],
+    [
+      'two key taps 300 ms apart',
+      ['keydown 112,112', 'wait 50', 'keyup', 'wait 300', 'keydown 112,112', 'wait 50', 'keyup'],
+      ['tap @50', 'tap @400'],
+    ],
+    [
+      'a key tap, then a key held within 300 ms',
+      ['keydown 112,112', 'wait 50', 'keyup', 'wait 100', 'keydown 112,112', 'wait 600', 'keyup'],
+      ['tap @50', 'longPressStart 112,112 @650', 'longPressEnd @750'],
+    ],
+    [
+      'a finger tap, then a key within 300 ms: a double tap',
+      ['down 112,112', 'wait 50', 'up', 'wait 100', 'keydown 112,112', 'wait 50', 'keyup'],
+      ['doubleTap @200'],
+    ],
+    [
+      'a key held while a finger presses, moves and lifts',
+      ['keydown 112,112', 'down 40,40', 'wait 500', 'move 90,40', 'up', 'wait 100', 'keyup'],
+      ['longPressStart 112,112 @500', 'longPressEnd @600'],
+    ],
+    [
+      'a finger held while a key goes down, is steered and comes up',
+      ['down 100,100', 'keydown 112,112', 'keymove 56,168', 'wait 100', 'keyup', 'up', 'wait 300'],
+      ['tap @400'],
+    ],
+  ])('%s', (_, steps, expected) => {
+    const { log, handler } = recordingHandler();
+    play(new GestureRecognizer(handler), steps);
+    expect(log).toEqual(expected);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('takes a key press only when no press is under way and presses are taken', () => {
+    const { handler } = recordingHandler();
+    let takes = false;
+    const recognizer = new GestureRecognizer({ ...handler, takesPress: () => takes });
+    expect(recognizer.keyDown({ x: 112, y: 112 })).toBe(false);
+    takes = true;
+    expect(recognizer.keyDown({ x: 112, y: 112 })).toBe(true);
+    expect(recognizer.keyDown({ x: 112, y: 112 })).toBe(false);
+  });
+
   it('leaves a press it is not to take unrecognised, to its release and after', () => {
     const { log, handler } = recordingHandler();
     let takes = false;
@@ -226,7 +324,11 @@ describe('attachGestures', () => {
   it('maps client positions, captures the pointer and stops listening when detached', () => {
     const surface = fakeSurface();
     const { log, handler } = recordingHandler();
-    const detach = attachGestures(surface, (cx, cy) => ({ x: cx / 2, y: cy / 2 }), handler);
+    const detach = attachGestures(
+      surface,
+      (cx, cy) => ({ x: cx / 2, y: cy / 2 }),
+      new GestureRecognizer(handler),
+    );
     expect(surface.style.touchAction).toBe('none');
 
     surface.dispatchEvent(pointer('pointerdown', { clientX: 200, clientY: 200 }));
@@ -264,7 +366,7 @@ describe('attachGestures', () => {
   ])('lets moves, which carry no button, steer %s', (_, steps, expected) => {
     const surface = fakeSurface();
     const { log, handler } = recordingHandler();
-    attachGestures(surface, (x, y) => ({ x, y }), handler);
+    attachGestures(surface, (x, y) => ({ x, y }), new GestureRecognizer(handler));
     for (const step of steps) {
       const [verb, arg] = step.split(' ') as [string, string];
       if (verb === 'wait') {
@@ -284,7 +386,7 @@ describe('attachGestures', () => {
       throw new Error('no active pointer');
     });
     const { log, handler } = recordingHandler();
-    attachGestures(surface, (x, y) => ({ x, y }), handler);
+    attachGestures(surface, (x, y) => ({ x, y }), new GestureRecognizer(handler));
     surface.dispatchEvent(pointer('pointerdown', { clientX: 10, clientY: 10, button: 2 }));
     surface.dispatchEvent(pointer('pointerup', { clientX: 10, clientY: 10, button: 2 }));
     surface.dispatchEvent(pointer('pointerdown', { clientX: 10, clientY: 10 }));

@@ -38,8 +38,11 @@ const doubleTapSlop = 100;
 
 type PressPhase = 'undecided' | 'longPress' | 'drag' | 'cancelled';
 
+/** A press by a finger (pointer events) or by a key that stands for one. */
+type PressSource = { kind: 'pointer'; pointerId: number } | { kind: 'key' };
+
 interface Press {
-  readonly pointerId: number;
+  readonly source: PressSource;
   readonly origin: ScreenPoint;
   readonly startedAt: number;
   last: ScreenPoint;
@@ -50,7 +53,8 @@ interface Press {
 interface PendingTap {
   readonly origin: ScreenPoint;
   readonly releasedAt: number;
-  readonly report: Cancellable;
+  /** Reports the tap once no second press came in time; null: a key's tap, reported at once. */
+  readonly report: Cancellable | null;
 }
 
 function distance(a: ScreenPoint, b: ScreenPoint): number {
@@ -58,8 +62,10 @@ function distance(a: ScreenPoint, b: ScreenPoint): number {
 }
 
 /**
- * Turns the pointer events of one surface into taps, double taps, long presses and horizontal
- * drags; only the first pointer down counts until it is lifted or cancelled.
+ * Turns the pointer events of one surface, and the keys that stand for a finger on it, into
+ * taps, double taps, long presses and horizontal drags; only the first press counts until it is
+ * lifted or cancelled. A key's press never drags: its moves only steer a long press, which
+ * starts where the key went down, and its tap is reported as the key comes up.
  */
 export class GestureRecognizer {
   private press: Press | null = null;
@@ -73,12 +79,12 @@ export class GestureRecognizer {
     const point = { x: event.x, y: event.y };
     if (event.type === 'pointerdown') {
       if (this.press === null && (this.handler.takesPress?.() ?? true)) {
-        this.begin(event.pointerId, point);
+        this.begin({ kind: 'pointer', pointerId: event.pointerId }, point);
       }
       return;
     }
     const press = this.press;
-    if (press === null || press.pointerId !== event.pointerId) return;
+    if (press?.source.kind !== 'pointer' || press.source.pointerId !== event.pointerId) return;
     switch (event.type) {
       case 'pointermove':
         this.move(press, point);
@@ -93,15 +99,43 @@ export class GestureRecognizer {
     }
   }
 
+  /** A key press at `at` begins; false when another press is under way or none is taken. */
+  keyDown(at: ScreenPoint): boolean {
+    if (this.press !== null || !(this.handler.takesPress?.() ?? true)) return false;
+    this.begin({ kind: 'key' }, at);
+    return true;
+  }
+
+  /** The held key's press moves to `to`; every call steers a long press, even to where it is. */
+  keyMove(to: ScreenPoint): void {
+    const press = this.keyPress();
+    if (press === null) return;
+    this.catchUpWithLongPress(press);
+    press.last = to;
+    if (press.phase === 'longPress') this.handler.onLongPressMove(to);
+  }
+
+  /** The held key comes up: a tap, the second of a double tap, or the end of a long press. */
+  keyUp(): void {
+    const press = this.keyPress();
+    if (press === null) return;
+    this.catchUpWithLongPress(press);
+    this.release(press);
+  }
+
   /** Forgets the gesture in progress and any tap still waiting, without reporting either. */
   dispose(): void {
     this.press?.longPressTimer.cancel();
     this.press = null;
-    this.pendingTap?.report.cancel();
+    this.pendingTap?.report?.cancel();
     this.pendingTap = null;
   }
 
-  private begin(pointerId: number, origin: ScreenPoint): void {
+  private keyPress(): Press | null {
+    return this.press?.source.kind === 'key' ? this.press : null;
+  }
+
+  private begin(source: PressSource, origin: ScreenPoint): void {
     const startedAt = now();
     const pending = this.pendingTap;
     if (pending !== null) {
@@ -109,11 +143,11 @@ export class GestureRecognizer {
         startedAt - pending.releasedAt < doubleTapWindowMs &&
         distance(pending.origin, origin) <= doubleTapSlop;
       // A second tap keeps the first one waiting: it is a double tap or, failing that, a tap.
-      if (isSecondTap) pending.report.cancel();
+      if (isSecondTap) pending.report?.cancel();
       else this.reportPendingTap();
     }
     const press: Press = {
-      pointerId,
+      source,
       origin,
       startedAt,
       last: origin,
@@ -170,7 +204,10 @@ export class GestureRecognizer {
     press.longPressTimer.cancel();
     press.phase = 'longPress';
     this.reportPendingTap();
-    this.handler.onLongPressStart(press.last);
+    // A key's long press starts where the key went down, then goes where its arrows sent it.
+    const start = press.source.kind === 'key' ? press.origin : press.last;
+    this.handler.onLongPressStart(start);
+    if (start !== press.last) this.handler.onLongPressMove(press.last);
   }
 
   private release(press: Press): void {
@@ -183,11 +220,13 @@ export class GestureRecognizer {
       this.handler.onDoubleTap();
       return;
     }
+    const tapsAtOnce = press.source.kind === 'key';
     this.pendingTap = {
       origin: press.origin,
       releasedAt: now(),
-      report: delay(doubleTapWindowMs, () => this.reportPendingTap()),
+      report: tapsAtOnce ? null : delay(doubleTapWindowMs, () => this.reportPendingTap()),
     };
+    if (tapsAtOnce) this.handler.onTap();
   }
 
   private abandon(press: Press): void {
@@ -218,6 +257,7 @@ export class GestureRecognizer {
     const pending = this.pendingTap;
     if (pending === null) return;
     this.pendingTap = null;
+    if (pending.report === null) return;
     pending.report.cancel();
     this.handler.onTap();
   }
@@ -232,15 +272,15 @@ export interface GestureSurface extends EventTarget {
 const pointerEventTypes = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'] as const;
 
 /**
- * Recognises gestures on `element`, mapping client coordinates to logical units with
- * `toLogical`; the browser neither scrolls nor zooms by touches on it. Returns the detach.
+ * Feeds the pointer events of `element` to `recognizer`, mapping client coordinates to logical
+ * units with `toLogical`; the browser neither scrolls nor zooms by touches on it. Returns the
+ * detach, which also forgets the gesture in progress.
  */
 export function attachGestures(
   element: GestureSurface,
   toLogical: (clientX: number, clientY: number) => ScreenPoint,
-  handler: GestureHandler,
+  recognizer: GestureRecognizer,
 ): () => void {
-  const recognizer = new GestureRecognizer(handler);
   const forward = (event: Event): void => {
     const pointer = event as PointerEvent;
     if (pointer.type === 'pointerdown') {

@@ -100,8 +100,20 @@ const eventArbitrary = (settingsWeight: number): fc.Arbitrary<AppEvent> =>
     },
     { weight: 1, arbitrary: fc.constant({ kind: 'back' as const }) },
     {
-      weight: 1,
-      arbitrary: fc.record({ kind: fc.constant('key'), key: fc.constantFrom('Enter', ' ') }),
+      weight: 2,
+      arbitrary: fc.record({
+        kind: fc.constant('key'),
+        key: fc.constantFrom('Enter', ' '),
+        holdMs: fc.oneof(
+          { weight: 3, arbitrary: fc.integer({ min: 0, max: 150 }) },
+          { weight: 2, arbitrary: fc.integer({ min: 450, max: 2500 }) },
+        ),
+        repeats: fc.boolean(),
+        arrows: fc.array(fc.constantFrom('ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown'), {
+          maxLength: 4,
+        }),
+        end: fc.constantFrom('up', 'up', 'up', 'blur'),
+      }),
     },
   );
 

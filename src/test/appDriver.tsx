@@ -13,12 +13,12 @@ import { type AssetBundle, setAssetBundle } from '../platform/assets';
 import type { DocumentsDirectory } from '../platform/documents';
 import { MemoryDocuments } from './memoryDocuments';
 import { isFrameLoopRunning } from '../platform/frameLoop';
-import { GestureRecognizer, type PointerInput } from '../platform/gestures';
+import type { PointerInput } from '../platform/gestures';
 import { observeLifecycle } from '../platform/lifecycle';
 import { PageNavigator } from '../platform/navigator';
 import { NavigatorView } from '../platform/navigatorView';
 import { subscribeRotary } from '../platform/rotary';
-import { subscribeTapKeys } from '../platform/tapKeys';
+import { subscribeDeviceKeys } from '../platform/deviceKeys';
 import { useRerender } from '../platform/useRerender';
 import { hideableFrames } from './hiddenFrames';
 import { fixtureAssets } from './hostDriver';
@@ -106,22 +106,18 @@ export async function startApp(
       navigator,
       masterControlPage: (page) => <MasterControl page={page} />,
       subscribeRotary: (listener) => subscribeRotary(window, listener),
-      subscribeTapKeys: (listener) => subscribeTapKeys(window, listener),
+      subscribeDeviceKeys: (listener) => subscribeDeviceKeys(window, listener),
       observeLifecycle: (listener) => observeLifecycle(listener, visibility),
     },
     () => redrawHost(),
   );
-  const recognizer = new GestureRecognizer(host.gestures);
 
   // The host screen as the app shows it, with the gesture layer replaced by direct feeding.
   function HostScreen() {
     redrawHost = useRerender();
     useEffect(() => {
       host.start();
-      return () => {
-        host.end();
-        recognizer.dispose();
-      };
+      return () => host.end();
     }, []);
     if (host.isLoading || host.currentKelvane === null) return null;
     return <VariantCanvas variant={host.currentKelvane} />;
@@ -140,6 +136,7 @@ export async function startApp(
   if (host.loadingError !== null) throw new Error(host.loadingError);
   await vi.advanceTimersByTimeAsync(100);
 
+  const focused = () => document.activeElement ?? document.body;
   const setVisibility = (state: DocumentVisibilityState) => {
     visibility.visibilityState = state;
     visibility.dispatchEvent(new Event('visibilitychange'));
@@ -156,7 +153,7 @@ export async function startApp(
     /** A pointer on the device; a hidden page or one under Master Control takes no new touch. */
     pointer(input: PointerInput): void {
       if (input.type === 'pointerdown' && (frames.hidden || navigator.depth > 0)) return;
-      recognizer.handle(input);
+      host.presses.handle(input);
     },
     /** One raw crown event, as a watch bezel reports it; a hidden page hears none. */
     crown(direction: 1 | -1): void {
@@ -164,9 +161,22 @@ export async function startApp(
       const detail = { direction: direction > 0 ? 'CW' : 'CCW' };
       window.dispatchEvent(new CustomEvent('rotarydetent', { detail }));
     },
-    /** Enter or Space, pressed where focus is: a control's, or the page's when none has it. */
+    /** A key goes down where focus is: a control's, or the page's when none has it. */
+    keyDown(key: string, options: { repeat?: boolean } = {}): void {
+      if (!frames.hidden) fireEvent.keyDown(focused(), { key, ...options });
+    },
+    keyUp(key: string): void {
+      fireEvent.keyUp(focused(), { key });
+    },
+    /** Enter or Space, pressed and let go at once where focus is. */
     key(key: 'Enter' | ' '): void {
-      if (!frames.hidden) fireEvent.keyDown(document.activeElement ?? document.body, { key });
+      if (frames.hidden) return;
+      fireEvent.keyDown(focused(), { key });
+      fireEvent.keyUp(focused(), { key });
+    },
+    /** The window loses focus, as when the user switches to another one. */
+    blur(): void {
+      window.dispatchEvent(new Event('blur'));
     },
     /** The system back gesture. */
     back(): void {

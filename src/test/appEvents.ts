@@ -32,8 +32,18 @@ export type AppEvent =
   /** A lone pointer event: a second finger, a stray lift or cancel. */
   | { kind: 'pointer'; type: PointerInput['type']; id: 1 | 2; x: number; y: number }
   | { kind: 'crown'; direction: 1 | -1; count: number; gapMs: number }
-  /** Enter or Space on the keyboard. */
-  | { kind: 'key'; key: 'Enter' | ' ' }
+  /**
+   * Enter or Space held `holdMs`, auto-repeating or not, with `arrows` pressed on the way, then
+   * let go or left behind as the window loses focus.
+   */
+  | {
+      kind: 'key';
+      key: 'Enter' | ' ';
+      holdMs: number;
+      repeats: boolean;
+      arrows: ('ArrowLeft' | 'ArrowRight' | 'ArrowUp' | 'ArrowDown')[];
+      end: 'up' | 'blur';
+    }
   /** A code entered step by step, each step by the crown at the sensitivity, or by a swipe. */
   | { kind: 'code'; code: keyof typeof codes; by: 'crown' | 'swipe' }
   /** The page hidden for `ms`, then shown again. */
@@ -72,6 +82,19 @@ async function press(app: App, event: Extract<AppEvent, { kind: 'press' }>): Pro
   await app.wait(slice);
   const [x, y] = event.moves.at(-1) ?? [event.x, event.y];
   touch(app, event.end === 'up' ? 'pointerup' : 'pointercancel', x, y);
+}
+
+async function holdKey(app: App, event: Extract<AppEvent, { kind: 'key' }>): Promise<void> {
+  app.keyDown(event.key);
+  const slice = event.holdMs / (event.arrows.length + 1);
+  for (const arrow of event.arrows) {
+    await app.wait(slice);
+    if (event.repeats) app.keyDown(event.key, { repeat: true });
+    app.keyDown(arrow);
+  }
+  await app.wait(slice);
+  if (event.end === 'up') app.keyUp(event.key);
+  else app.blur();
 }
 
 async function enterCode(app: App, code: readonly number[], by: 'crown' | 'swipe') {
@@ -135,7 +158,7 @@ export async function play(app: App, event: AppEvent): Promise<void> {
       }
       break;
     case 'key':
-      app.key(event.key);
+      await holdKey(app, event);
       break;
     case 'code':
       await enterCode(app, codes[event.code], event.by);

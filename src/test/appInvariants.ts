@@ -120,11 +120,12 @@ function isAtRest(app: App): boolean {
 }
 
 /**
- * Lets go of every finger and leaves the app alone until it rests; then it must rest in a
+ * Lets go of every finger and key and leaves the app alone until it rests; then it must rest in a
  * phase that waits for the person, with the countdown that phase runs.
  */
 export async function checkRest(app: App): Promise<void> {
   for (const pointerId of [1, 2]) app.pointer({ type: 'pointercancel', pointerId, x: 0, y: 0 });
+  app.blur();
   for (let waited = 0; !isAtRest(app); waited += 250) {
     expectThat(waited < 120_000, 'the app never comes to rest');
     await app.wait(250);

@@ -4,6 +4,7 @@ import type { KelvaneBase } from '../kelvane/kelvane_base';
 import { KelvaneState } from '../host/kelvaneState';
 import { setAssetBundle } from '../platform/assets';
 import { MemoryDocuments } from './memoryDocuments';
+import type { DeviceKeyListener, PressSide } from '../platform/deviceKeys';
 import type { LifecycleState } from '../platform/lifecycle';
 import { PageNavigator } from '../platform/navigator';
 import { memoryAssets } from './memoryAssets';
@@ -74,7 +75,7 @@ export function createHost(
   setAssetBundle(options.assets ?? fixtureAssets());
   const navigator = new PageNavigator();
   let rotary: ((direction: 1 | -1) => void) | null = null;
-  let tapKeys: (() => boolean) | null = null;
+  let keys: DeviceKeyListener | null = null;
   let lifecycle: ((state: LifecycleState) => void) | null = null;
   let shown: { variant: KelvaneBase; unmount: () => void } | null = null;
 
@@ -93,9 +94,9 @@ export function createHost(
         rotary = listener;
         return { cancel: () => (rotary = null) };
       },
-      subscribeTapKeys: (listener) => {
-        tapKeys = listener;
-        return { cancel: () => (tapKeys = null) };
+      subscribeDeviceKeys: (listener) => {
+        keys = listener;
+        return { cancel: () => (keys = null) };
       },
       observeLifecycle: (listener) => {
         lifecycle = listener;
@@ -112,8 +113,17 @@ export function createHost(
     navigator,
     /** One raw crown event, as the platform delivers it. */
     crown: (direction: 1 | -1) => rotary?.(direction),
-    /** Enter or Space on the device; true when the host took it (null: not subscribed). */
-    tapKey: () => tapKeys?.() ?? null,
+    /** Enter or Space goes down on the device; true when the host took it (null: not subscribed). */
+    keyDown: () => keys?.press() ?? null,
+    /** An arrow while the key is held. */
+    steerKey: (side: PressSide) => keys?.steer(side),
+    keyUp: () => keys?.release(),
+    /** Enter or Space pressed and let go at once; true when the host took it. */
+    tapKey: () => {
+      const taken = keys?.press() ?? null;
+      if (taken === true) keys?.release();
+      return taken;
+    },
     lifecycle: (state: LifecycleState) => lifecycle?.(state),
     /** Tears the host down and unmounts the look, as closing the app does. */
     close: () => {
