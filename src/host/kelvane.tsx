@@ -30,12 +30,28 @@ export function Kelvane({ services }: { services: HostServices }) {
     return attachGestures(element, (x, y) => toLogical(element, x, y), host.presses);
   }, [ready, host]);
 
-  if (!ready) return <Loading icon={LOADING_ICON} error={host.loadingError} />;
+  // The live region is there from the start: one that appears with its text is not read out.
+  const status = (
+    <p class="device-status" role="status" aria-live="polite">
+      {host.announcement}
+    </p>
+  );
+  if (!ready) {
+    return (
+      <>
+        <Loading icon={LOADING_ICON} error={host.loadingError} />
+        {status}
+      </>
+    );
+  }
   return (
     <>
       <div ref={layer} class="gesture-layer" data-testid="device">
-        {host.currentKelvane && <VariantCanvas variant={host.currentKelvane} />}
+        {host.currentKelvane && (
+          <VariantCanvas variant={host.currentKelvane} announce={host.announce} />
+        )}
       </div>
+      {status}
       {/* The first drawing of the menu runs its code cold and lays out its faces, which on a
           watch would hold up its first opening by tens of milliseconds. */}
       <DrawnOnceUnseen>{services.masterControlPage(unseenPage)}</DrawnOnceUnseen>

@@ -25,8 +25,8 @@ export interface StartupHost {
   /** The assets start-up loaded, by look; empty until it has. */
   readonly loadedLooks: ReadonlyMap<Look, LoadedLook>;
   keepLoadedLook(look: Look, assets: LoadedLook): void;
-  /** Puts `variant` on screen in place of the look shown so far. */
-  showKelvane(variant: KelvaneBase): void;
+  /** Puts `variant`, built for `look`, on screen in place of the look shown so far. */
+  showKelvane(variant: KelvaneBase, look: Look): void;
   /** Start-up is done: the loading screen gives way to the look. */
   finishLoading(): void;
   /** Start-up stopped: the loading screen shows why. */
@@ -118,5 +118,5 @@ export async function ChangeKelvane(
   const variant = buildLook(look, assets, animation);
   settings.currentKelvaneIndex = index;
   void SaveIndexData();
-  host.showKelvane(variant);
+  host.showKelvane(variant, look);
 }

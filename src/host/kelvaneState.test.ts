@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../helper/global';
+import { CLASSIC } from '../helper/looks';
 import type { KelvaneBase } from '../kelvane/kelvane_base';
 import { decodeSettings } from '../helper/settingsFile';
 import { masterControlCode } from '../helper/masterControlCode';
@@ -36,7 +37,7 @@ function recordingLook() {
 function readyHost({ loading = false } = {}) {
   const driver = createHost();
   const { look, calls } = recordingLook();
-  driver.host.showKelvane(look);
+  driver.host.showKelvane(look, CLASSIC);
   if (!loading) driver.host.finishLoading();
   return { ...driver, calls };
 }
@@ -125,7 +126,7 @@ async function startedHost({ whileLoading = (_: ReturnType<typeof createHost>) =
   whileLoading(driver);
   await vi.waitFor(() => expect(driver.host.isLoading).toBe(false));
   const { look, calls } = recordingLook();
-  driver.host.showKelvane(look);
+  driver.host.showKelvane(look, CLASSIC);
   return { ...driver, calls };
 }
 

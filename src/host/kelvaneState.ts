@@ -50,6 +50,7 @@ export class KelvaneState implements RotaryHost, StartupHost, MasterControlHost 
   private kelvane: KelvaneBase | null = null;
   private loading = true;
   private error: string | null = null;
+  private said = '';
   private dragStartX = 0.0;
   private dragCurrentX = 0.0;
   private subscriptions: (() => void)[] = [];
@@ -79,6 +80,11 @@ export class KelvaneState implements RotaryHost, StartupHost, MasterControlHost 
   /** Why start-up stopped, shown on the loading screen; null while all is well. */
   get loadingError(): string | null {
     return this.error;
+  }
+
+  /** What the device just did, in a few words, for assistive technology; '' before anything. */
+  get announcement(): string {
+    return this.said;
   }
 
   get isMasterControlOpen(): boolean {
@@ -137,10 +143,16 @@ export class KelvaneState implements RotaryHost, StartupHost, MasterControlHost 
     this.looks.set(look, assets);
   }
 
-  showKelvane(variant: KelvaneBase): void {
+  showKelvane(variant: KelvaneBase, look: Look): void {
     this.kelvane = variant;
-    this.redraw();
+    this.announce(`${look.name} look`);
   }
+
+  /** Tells assistive technology what the device just did. */
+  readonly announce = (text: string): void => {
+    this.said = text;
+    this.redraw();
+  };
 
   finishLoading(): void {
     this.loading = false;

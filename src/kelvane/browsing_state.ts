@@ -5,6 +5,7 @@ import { PlayAudio, PlayVibration } from '../helper/feedback';
 import { Vibration } from '../helper/feedbackCodes';
 import { type KelvaneSetting, settings } from '../helper/global';
 import type { RosterEntry } from '../helper/rosterEntry';
+import type { DeviceSummary } from './announcement';
 import type { VariantView } from './kelvane_base';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { SetOverride } from '../helper/override';
@@ -181,6 +182,14 @@ export abstract class BrowsingState extends VariantStateBase {
   RandomizeSequence(): void {
     shuffleInPlace(this.alienSequence);
     this.SetIndex(0);
+  }
+
+  summary(): DeviceSummary {
+    return {
+      status: this.status,
+      character: this.currentIndex + 1,
+      characters: this.look.characterCount,
+    };
   }
 
   /** Shows the character at `index` of the browsing order, wrapping at both ends. */

@@ -1,4 +1,5 @@
 import type { Point, Size } from '../platform/canvas/geometry';
+import type { DeviceSummary } from './announcement';
 import type { LiveState } from './live_state';
 import type { FramePaint } from './paint_ahead';
 
@@ -33,6 +34,8 @@ export interface VariantState extends Partial<KelvaneOperations> {
   paint(ctx: CanvasRenderingContext2D, size: Size): void;
   /** Paints of the frames the look expects to show next: a crown step's, the next phase's. */
   paintsAhead(): readonly FramePaint[];
+  /** The phase and the character on show, as a person would tell them. */
+  summary(): DeviceSummary;
 }
 
 /**

@@ -4,6 +4,7 @@ import { TessarynSound, Vibration } from '../helper/feedbackCodes';
 import type { RosterEntry } from '../helper/rosterEntry';
 import type { TessarynFrame } from '../painter/tessaryn_painter';
 import type { Animated, AnimationClock, ClockStatus } from '../platform/animationClock';
+import type { DeviceSummary } from './announcement';
 import type { PressDetails } from './kelvane_base';
 import { VariantStateBase } from './variant_state';
 
@@ -48,6 +49,15 @@ export abstract class TessarynRingState extends VariantStateBase {
     this.currentIndex = TOP_PLACE;
     this.visibleAliens = this.alienSequence.slice(0, RING_PLACES);
     this.visibleScales = this.visibleAliens.map((position) => this.scaleOf(position));
+  }
+
+  /** The character at the top, counted from the first one there, clockwise steps up. */
+  summary(): DeviceSummary {
+    return {
+      status: this.status,
+      character: wrapIndex(TOP_PLACE - this.currentIndex, SEQUENCE_LENGTH) + 1,
+      characters: SEQUENCE_LENGTH,
+    };
   }
 
   /** Moves the ring one place in `selectionDirection`, bringing order position `index` to the top. */

@@ -6,6 +6,7 @@ import { SetOverride } from '../helper/override';
 import { Waits } from '../helper/waits';
 import { AnimationClock, type ClockStatus } from '../platform/animationClock';
 import type { Size } from '../platform/canvas/geometry';
+import type { DeviceSummary } from './announcement';
 import type { VariantState, VariantView } from './kelvane_base';
 import type { LiveState } from './live_state';
 import type { FramePaint } from './paint_ahead';
@@ -36,6 +37,7 @@ export abstract class VariantStateBase implements VariantState {
 
   abstract paint(ctx: CanvasRenderingContext2D, size: Size): void;
   abstract paintsAhead(): readonly FramePaint[];
+  abstract summary(): DeviceSummary;
   abstract RandomizeSequence(): void;
   abstract SetColor(): void;
 

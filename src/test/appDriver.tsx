@@ -101,6 +101,12 @@ export async function startApp(
   const navigatorListeners = countSubscriptions(navigator);
 
   let redrawHost = () => {};
+  // Every announcement asks for a redraw as it is made, so none goes unheard here.
+  const announcements: string[] = [];
+  const hearAnnouncement = () => {
+    const said = host.announcement;
+    if (said !== '' && said !== announcements.at(-1)) announcements.push(said);
+  };
   const host = new KelvaneState(
     {
       navigator,
@@ -109,7 +115,10 @@ export async function startApp(
       subscribeDeviceKeys: (listener) => subscribeDeviceKeys(window, listener),
       observeLifecycle: (listener) => observeLifecycle(listener, visibility),
     },
-    () => redrawHost(),
+    () => {
+      hearAnnouncement();
+      redrawHost();
+    },
   );
 
   // The host screen as the app shows it, with the gesture layer replaced by direct feeding.
@@ -120,7 +129,7 @@ export async function startApp(
       return () => host.end();
     }, []);
     if (host.isLoading || host.currentKelvane === null) return null;
-    return <VariantCanvas variant={host.currentKelvane} />;
+    return <VariantCanvas variant={host.currentKelvane} announce={host.announce} />;
   }
 
   render(
@@ -145,6 +154,8 @@ export async function startApp(
   return {
     host,
     feedback,
+    /** What the live region said, in order. */
+    announcements,
     documents: memory,
     navigator,
     frames,
