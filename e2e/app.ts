@@ -47,6 +47,8 @@ interface Instruments {
   __calmSince: number;
   /** A checksum of the device canvas, to tell whether the face changed. */
   __faceSum: () => number;
+  /** Every text the device's live region has held, in order. */
+  __said: string[];
 }
 
 /** Sets up the instruments in every document the page loads, before the app's own code runs. */
@@ -61,8 +63,11 @@ async function instrument(page: Page): Promise<void> {
       for (let i = 0; i < data.length; i += 7) sum = (sum * 31 + data[i]!) % 1_000_000_007;
       return sum;
     };
+    instruments.__said = [];
     let top: Element | undefined;
     new MutationObserver((records) => {
+      const said = document.querySelector('[role="status"]')?.textContent ?? '';
+      if (said !== '' && said !== instruments.__said.at(-1)) instruments.__said.push(said);
       const now = [...document.querySelectorAll('.page:not([inert])')].pop();
       const changed = records.some((r) => r.type !== 'attributes' && now?.contains(r.target));
       if (now === top && !changed) return;
@@ -75,6 +80,11 @@ async function instrument(page: Page): Promise<void> {
       attributeFilter: ['inert'],
     });
   });
+}
+
+/** What the device's live region has said since the page loaded, in order. */
+export function said(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as Instruments).__said);
 }
 
 /**
