@@ -232,8 +232,9 @@ describe.skipIf(!hasBrowser)('Master Control in Chromium', () => {
       expect.arrayContaining(['In-Use Timer ∞ seconds', 'Recharge Timer 12 seconds']),
     );
 
-    // Escape twice: the profile page, then the menu; the host saves.
-    expect(await readFile(page, 'kyrodata.txt')).toBe(seeded);
+    // Each edit is on disk as it is made. Escape twice: the profile page, then the menu; the
+    // host saves again.
+    await expect.poll(() => readFile(page, 'kyrodata.txt')).toBe(edited);
     await page.keyboard.press('Escape');
     await untilAtRest(page);
     expect(await focused(page)).toMatchObject({ name: 'Prototype Halcyra' });
@@ -326,13 +327,14 @@ describe.skipIf(!hasBrowser)('Master Control in Chromium', () => {
         .evaluateAll((s) => s.map((e) => e.getAttribute('aria-checked'))),
     ).toEqual(['true', 'true']);
     await saveScreenshot(page, 'master-control-12-menu-after-reset');
-    expect(await readFile(page, 'kyrodata.txt')).toBe(edited);
+    await expect.poll(() => readFile(page, 'kyrodata.txt')).toBe(defaults);
 
     // The browser's back button closes the menu; the defaults are saved and shown.
     await page.goBack();
     await page.waitForFunction(() => document.querySelector('.page:not(.home)') === null);
     await expect.poll(() => readFile(page, 'kyrodata.txt'), { timeout: 5000 }).toBe(defaults);
-    expect(near(await pixel(page, 0.5, 0.5), green)).toBe(true);
+    // The file held them already: the face may not have been drawn again yet.
+    await expect.poll(async () => near(await pixel(page, 0.5, 0.5), green)).toBe(true);
     await saveScreenshot(page, 'master-control-13-face-after-reset');
     await page.context().close();
   });

@@ -37,7 +37,6 @@ describe.skipIf(!hasBrowser)('an app sent away in Chromium', () => {
       files: { 'kyrodata.txt': quickCountdowns },
     });
     await audioOffInMenu(page);
-    expect(await savedAudio(page)).toBe(true);
     await hide(page);
     await expect.poll(() => savedAudio(page)).toBe(false);
     expect(await topPage(page).getByRole('list', { name: 'Master Control' }).count()).toBe(1);

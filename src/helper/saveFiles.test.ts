@@ -19,9 +19,10 @@ import {
   LoadIndexData,
   ResetSettings,
   SaveData,
+  saveEdit,
   SaveIndexData,
 } from './saveFiles';
-import { encodeSettings, type SettingsRecord } from './settingsFile';
+import { decodeSettings, encodeSettings, type SettingsRecord } from './settingsFile';
 
 const afterFirstStart = firstStartFile();
 
@@ -244,5 +245,33 @@ describe('overlapping saves', () => {
     expect(documents.files.has('kyroIndex.txt')).toBe(false);
     await SaveIndexData();
     expect(documents.files.get('kyroIndex.txt')).toBe('{"currentKelvaneIndex":2}');
+  });
+});
+
+describe('saveEdit', () => {
+  useVirtualTime();
+
+  it('saves an edit at once, without a timer, and the edits of one step in one write', async () => {
+    useProcessStartSettings();
+    const documents = new MemoryDocuments();
+    const writes = vi.spyOn(documents, 'writeText');
+    configureDocuments(documents);
+    const saved = () => decodeSettings(documents.files.get('kyrodata.txt')!);
+
+    // 1. One step: a hue added and selected; 2. a later step: the sound switched off.
+    settings.themeColorList.push(0.5);
+    saveEdit();
+    settings.recalibrateColor = 1;
+    saveEdit();
+    expect(vi.getTimerCount()).toBe(0);
+    await Promise.resolve();
+    expect(saved()).toMatchObject({ themeColorList: [0.0, 0.5], recalibrateColor: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(writes).toHaveBeenCalledTimes(1);
+    settings.isAudioEnabled = false;
+    saveEdit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(writes).toHaveBeenCalledTimes(2);
+    expect(saved()).toMatchObject({ isAudioEnabled: false });
   });
 });

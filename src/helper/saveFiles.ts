@@ -157,6 +157,22 @@ export async function LoadData(): Promise<void> {
   if (record !== null) applySettings(record);
 }
 
+let editSavePending = false;
+
+/**
+ * Saves the settings just edited on a settings screen, so that the edit is kept whatever ends
+ * the page next (a reload, a freeze, a crash). The edits of one step, such as a hue added and
+ * selected, go out as one save, started before the step's task ends.
+ */
+export function saveEdit(): void {
+  if (editSavePending) return;
+  editSavePending = true;
+  void Promise.resolve().then(() => {
+    editSavePending = false;
+    return SaveData();
+  });
+}
+
 /** Writes the index file with the look on show; the one started last is left on disk. */
 export function SaveIndexData(): Promise<void> {
   return writerFor(indexFileName).write(encodeIndex(settings.currentKelvaneIndex));

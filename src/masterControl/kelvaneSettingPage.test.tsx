@@ -9,9 +9,12 @@ import {
 } from '../helper/global';
 import { kelvaneRechargeColorKey } from './scrollKeys';
 import { rotaryTarget } from '../helper/rotaryTarget';
+import { configureDocuments } from '../helper/saveFiles';
+import { decodeSettings, type SettingsRecord } from '../helper/settingsFile';
 import { entryKeyAttribute, type RoundListController } from '../platform/roundList';
 import { blockLayout, useBlockLayout } from '../test/blockLayout';
-import { useFirstStartSettings } from '../test/freshSettings';
+import { firstStartRecord, useFirstStartSettings } from '../test/freshSettings';
+import { MemoryDocuments } from '../test/memoryDocuments';
 import { RecordingFeedback } from '../test/recording';
 import { openPage, renderNavigator, settle } from '../test/settingsScreens';
 import { useVirtualTime } from '../test/virtualTime';
@@ -22,10 +25,19 @@ useVirtualTime();
 useBlockLayout();
 
 let feedback: RecordingFeedback;
+let documents: MemoryDocuments;
 beforeEach(() => {
   feedback = new RecordingFeedback();
   useFirstStartSettings();
+  documents = new MemoryDocuments();
+  configureDocuments(documents);
 });
+
+/** What the settings file holds now; null while there is none. */
+const saved = () => {
+  const text = documents.files.get('kyrodata.txt');
+  return text === undefined ? null : decodeSettings(text);
+};
 
 function topPage(): HTMLElement {
   const pages = document.querySelectorAll<HTMLElement>('.page');
@@ -131,11 +143,61 @@ describe('KelvaneSettingPage', () => {
     fireEvent.keyDown(window, { key: 'Escape' });
     await settle();
     expect(prototypeKelvaneSettings.inUseTimer).toBe(120);
+    expect(saved()).toBeNull();
     expect(button(/In-Use Timer/).textContent).toBe('In-Use Timer120 seconds');
     expect(rotaryTarget.masterControlScrollController).toBe(list);
     list.crownStep(1);
     vi.advanceTimersByTime(200);
     expect(list.offset).toBe(50);
+  });
+
+  /** Turns the wheel opened by `row` one item on, and saves it. */
+  const turnAndSave = async (row: RegExp) => {
+    tap(button(row));
+    await settle();
+    rotaryTarget.masterControlScrollController.crownStep(1);
+    vi.advanceTimersByTime(400 + SETTLE_MS);
+    tap(button('Save'));
+  };
+  /** Picks the violet hue (index 6) in the theme picker opened by `row`. */
+  const pickViolet = async (row: RegExp) => {
+    tap(button(row));
+    await settle();
+    vi.advanceTimersByTime(SETTLE_MS);
+    tap(within(topPage()).getByRole('radio', { name: 'violet' }));
+  };
+
+  it.each<{ edit: string; make: () => Promise<unknown>; kept: Partial<SettingsRecord> }>([
+    {
+      edit: 'an in-use time',
+      make: () => turnAndSave(/In-Use Timer/),
+      kept: { prototypeInUseTimer: 121 },
+    },
+    {
+      edit: 'a recharge time',
+      make: () => turnAndSave(/Recharge Timer/),
+      kept: { prototypeRechargeTimer: 31 },
+    },
+    {
+      edit: 'the override switched off',
+      make: async () => tap(within(topPage()).getByRole('switch', { name: 'Override Recharge' })),
+      kept: { prototypeOverrideRecharge: false },
+    },
+    {
+      edit: 'a main colour',
+      make: () => pickViolet(/^Main Color/),
+      kept: { prototypeMainColor: 6 },
+    },
+    {
+      edit: 'a recharge colour',
+      make: () => pickViolet(/^Recharge Color/),
+      kept: { prototypeRechargeColor: 6 },
+    },
+  ])('has saved $edit of the profile as soon as it is made', async ({ make, kept }) => {
+    await showPage(prototypeKelvaneSettings);
+    await make();
+    await settle();
+    expect(saved()).toEqual(firstStartRecord(kept));
   });
 
   it('inverts "Override Recharge" once by a tap anywhere on its card', async () => {

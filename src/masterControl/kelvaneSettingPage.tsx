@@ -2,6 +2,7 @@ import { useLayoutEffect, useState } from 'preact/hooks';
 import type { KelvaneSetting } from '../helper/global';
 import { kelvaneMainColorKey, kelvaneRechargeColorKey } from './scrollKeys';
 import { rotaryTarget } from '../helper/rotaryTarget';
+import { saveEdit } from '../helper/saveFiles';
 import type { PageHandle } from '../platform/navigator';
 import { RoundListController } from '../platform/roundList';
 import { requestFrame } from '../platform/time';
@@ -72,6 +73,7 @@ export function KelvaneSettingPage({
           selectedIndex={setting[field]}
           callback={(index) => {
             setting[field] = index;
+            saveEdit();
           }}
           goToColorUse={goToColorUse}
         />
@@ -103,6 +105,7 @@ export function KelvaneSettingPage({
           checked={setting.overrideRecharge}
           onChange={(value) => {
             setting.overrideRecharge = value;
+            saveEdit();
             rerender();
           }}
         />

@@ -5,7 +5,7 @@ import { HSV2RGB } from '../helper/color';
 import { settings } from '../helper/global';
 import { rotaryTarget } from '../helper/rotaryTarget';
 import { configureDocuments } from '../helper/saveFiles';
-import { decodeSettings } from '../helper/settingsFile';
+import { decodeSettings, type SettingsRecord } from '../helper/settingsFile';
 import { handleRawRotary } from '../host/kelvaneRotary';
 import { MemoryDocuments } from '../test/memoryDocuments';
 import { useBlockLayout } from '../test/blockLayout';
@@ -38,10 +38,17 @@ async function openMenu() {
   return { navigator, ...fixture };
 }
 
-/** The control of that role and name on the top page (the pages under it are inert). */
-function control(role: 'button' | 'switch', name: string | RegExp): HTMLElement {
+type MenuHost = Awaited<ReturnType<typeof openMenu>>['host'];
+
+/** The page on top; the pages under it are inert. */
+function topPage(): HTMLElement {
   const pages = document.querySelectorAll<HTMLElement>('.page');
-  return within(pages[pages.length - 1]!).getByRole(role, { name });
+  return pages[pages.length - 1]!;
+}
+
+/** The control of that role and name on the top page. */
+function control(role: 'button' | 'switch', name: string | RegExp): HTMLElement {
+  return within(topPage()).getByRole(role, { name });
 }
 
 /** Waits out the moment in which a page that just came on top ignores taps. */
@@ -50,6 +57,12 @@ function letTapsThrough(): void {
 }
 
 const tap = (element: HTMLElement) => fireEvent.click(element, { detail: 1 });
+
+/** What the settings file holds now; null while there is none. */
+const saved = () => {
+  const text = documents.files.get('kyrodata.txt');
+  return text === undefined ? null : decodeSettings(text);
+};
 
 async function crownAndSettle(host: Parameters<typeof handleRawRotary>[0], direction: 1 | -1) {
   handleRawRotary(host, direction);
@@ -109,6 +122,53 @@ describe('MasterControl', () => {
     },
   );
 
+  it.each<{
+    edit: string;
+    make: (host: MenuHost) => Promise<unknown>;
+    kept: Partial<SettingsRecord>;
+  }>([
+    {
+      edit: 'Audio off',
+      make: async () => tap(control('switch', 'Audio')),
+      kept: { isAudioEnabled: false },
+    },
+    {
+      edit: 'Vibration off',
+      make: async () => tap(control('switch', 'Vibration')),
+      kept: { isVibrationEnabled: false },
+    },
+    {
+      edit: 'a sensitivity saved',
+      make: async (host) => {
+        tap(control('button', /Wheel Sensitivity/));
+        await settle();
+        await crownAndSettle(host, 1);
+        letTapsThrough();
+        tap(control('button', 'Save'));
+      },
+      kept: { wheelSensitivity: 2 },
+    },
+    {
+      edit: 'a recalibration colour tapped',
+      make: async () => {
+        tap(control('button', 'Recalibration Color'));
+        await settle();
+        letTapsThrough();
+        tap(within(topPage()).getByRole('radio', { name: 'violet' }));
+      },
+      kept: { recalibrateColor: 6 },
+    },
+  ])('has saved $edit as soon as it is made, the menu still open', async ({ make, kept }) => {
+    const { host, calls } = await openMenu();
+    letTapsThrough();
+    expect(saved()).toBeNull();
+    await make(host);
+    await settle();
+    expect(saved()).toEqual(firstStartRecord(kept));
+    expect(calls).toEqual([]);
+    expect(host.isMasterControlOpen).toBe(true);
+  });
+
   it('sets the sensitivity by "Save", keeps it by the back gesture, and gets the crown back', async () => {
     const { host } = await openMenu();
     letTapsThrough();
@@ -155,7 +215,7 @@ describe('MasterControl', () => {
     },
   );
 
-  it('shows the reset values after a confirmed reset, and writes them only when it closes', async () => {
+  it('shows the reset values after a confirmed reset, and has saved them before it closes', async () => {
     Object.assign(settings, { isAudioEnabled: false, wheelSensitivity: 7, recalibrateColor: 2 });
     settings.themeColorList = [0.5, 0.25, 0.75];
     const { calls } = await openMenu();
@@ -177,7 +237,7 @@ describe('MasterControl', () => {
       '.mc-color-circle',
     )!;
     expect(circle.style.background).toBe(cssOf(settings.themeColorList[5]!));
-    expect(documents.files.size).toBe(0);
+    expect(saved()).toEqual(firstStartRecord());
     expect(calls).toEqual([]);
     expect(rotaryTarget.masterControlScrollController).toBe(currentScrollController);
 

@@ -10,6 +10,7 @@ import {
 import { kelvaneRecalibrateColorKey } from './scrollKeys';
 import { MASTER_CONTROL_ROUTE } from '../helper/masterControlCode';
 import { rotaryTarget } from '../helper/rotaryTarget';
+import { saveEdit } from '../helper/saveFiles';
 import type { PageHandle, PageNavigator } from '../platform/navigator';
 import { RoundListController } from '../platform/roundList';
 import { sleep } from '../platform/time';
@@ -64,7 +65,7 @@ function goToColorUse(navigator: PageNavigator, use: ColorUse): void {
 
 /**
  * The hidden settings menu. It shows the settings as they are at each redraw and changes them
- * in place; what happens when it closes is the host's.
+ * in place, each edit saved at once; what happens when it closes is the host's.
  */
 export function MasterControl({ page }: { page: PageHandle }) {
   const navigator = useNavigator();
@@ -88,6 +89,7 @@ export function MasterControl({ page }: { page: PageHandle }) {
 
   const toggle = (flag: 'isAudioEnabled' | 'isVibrationEnabled') => (value: boolean) => {
     settings[flag] = value;
+    saveEdit();
     rerender();
   };
 
@@ -151,6 +153,7 @@ export function MasterControl({ page }: { page: PageHandle }) {
                     selectedIndex={settings.recalibrateColor}
                     callback={(index) => {
                       settings.recalibrateColor = index;
+                      saveEdit();
                     }}
                     goToColorUse={goToUse}
                   />

@@ -7,8 +7,11 @@ import {
   recalibratedKelvaneSettings,
   settings,
 } from '../helper/global';
+import { configureDocuments } from '../helper/saveFiles';
+import { decodeSettings } from '../helper/settingsFile';
 import { useBlockLayout } from '../test/blockLayout';
-import { useFirstStartSettings } from '../test/freshSettings';
+import { firstStartRecord, useFirstStartSettings } from '../test/freshSettings';
+import { MemoryDocuments } from '../test/memoryDocuments';
 import { RecordingFeedback } from '../test/recording';
 import { openPage, renderNavigator, settle } from '../test/settingsScreens';
 import { useVirtualTime } from '../test/virtualTime';
@@ -21,8 +24,11 @@ useBlockLayout();
 let feedback: RecordingFeedback;
 /** Every setting as a first start leaves it, which is what a reset puts back here. */
 let firstStart: string;
+let documents: MemoryDocuments;
 beforeEach(() => {
   feedback = new RecordingFeedback();
+  documents = new MemoryDocuments();
+  configureDocuments(documents);
   useFirstStartSettings();
   firstStart = snapshot();
   // Values far from the defaults, so that a reset shows in every one of them.
@@ -57,6 +63,12 @@ async function showPanel() {
   return { navigator, seenByOpener, ...opened };
 }
 
+/** What the settings file holds now; null while there is none. */
+const saved = () => {
+  const text = documents.files.get('kyrodata.txt');
+  return text === undefined ? null : decodeSettings(text);
+};
+
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }), { detail: 1 });
 
 describe('ResetPanel', () => {
@@ -67,10 +79,11 @@ describe('ResetPanel', () => {
     expect(screen.getByText('It will Reset every setting to its Default state')).toBeTruthy();
     tap('Close');
     expect(await seenByOpener).toBe(before);
+    expect(saved()).toBeNull();
     expect(feedback.events).toEqual([]);
   });
 
-  it('resets 500 ms after the frame that shows the loading view, then says it is done', async () => {
+  it('resets and saves 500 ms after the frame that shows the loading view, then says it is done', async () => {
     const profile = prototypeKelvaneSettings;
     const hues = settings.themeColorList;
     const before = snapshot();
@@ -80,8 +93,10 @@ describe('ResetPanel', () => {
     vi.advanceTimersToNextFrame();
     await vi.advanceTimersByTimeAsync(499);
     expect(snapshot()).toBe(before);
+    expect(saved()).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     expect(snapshot()).toBe(firstStart);
+    expect(saved()).toEqual(firstStartRecord());
     expect(prototypeKelvaneSettings).toBe(profile);
     expect(settings.themeColorList).not.toBe(hues);
     await settle();
@@ -107,13 +122,14 @@ describe('ResetPanel', () => {
     expect(settings.isAudioEnabled).toBe(false);
   });
 
-  it('resets at once when left during its pause, before its opener goes on', async () => {
+  it('resets and saves at once when left during its pause, before its opener goes on', async () => {
     const { seenByOpener } = await showPanel();
     tap('Confirm');
     vi.advanceTimersToNextFrame();
     await vi.advanceTimersByTimeAsync(200);
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(await seenByOpener).toBe(firstStart);
+    expect(saved()).toEqual(firstStartRecord());
     settings.wheelSensitivity = 4; // changed in the menu after the panel has gone
     await vi.advanceTimersByTimeAsync(1000);
     expect(settings.wheelSensitivity).toBe(4);

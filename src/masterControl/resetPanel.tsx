@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Loading, LOADING_ICON } from '../helper/loading';
-import { ResetSettings } from '../helper/saveFiles';
+import { ResetSettings, saveEdit } from '../helper/saveFiles';
 import { Waits } from '../helper/waits';
 import type { PageHandle } from '../platform/navigator';
 import { usePageFocus } from '../platform/pageFocus';
@@ -75,6 +75,7 @@ class ResetPanelState {
   private apply(): void {
     this.applied = true;
     ResetSettings();
+    saveEdit();
   }
 }
 

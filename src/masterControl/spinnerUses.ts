@@ -1,4 +1,5 @@
 import { type KelvaneSetting, settings } from '../helper/global';
+import { saveEdit } from '../helper/saveFiles';
 import type { SpinnerItems } from './spinnerItems';
 
 /** Everything a spinner is opened with besides its page and wheel controller. */
@@ -23,6 +24,7 @@ export function sensitivitySpinner(): SpinnerUse {
     lastIsInfinite: false,
     onSave: (value) => {
       settings.wheelSensitivity = value;
+      saveEdit();
     },
   };
 }
@@ -39,6 +41,7 @@ export function inUseTimerSpinner(setting: KelvaneSetting): SpinnerUse {
     lastIsInfinite: true,
     onSave: (value) => {
       setting.inUseTimer = value;
+      saveEdit();
     },
   };
 }
@@ -55,6 +58,7 @@ export function rechargeTimerSpinner(setting: KelvaneSetting): SpinnerUse {
     lastIsInfinite: false,
     onSave: (value) => {
       setting.rechargeTimer = value;
+      saveEdit();
     },
   };
 }

@@ -5,6 +5,7 @@ import {
   recalibratedKelvaneSettings,
   settings,
 } from '../helper/global';
+import { saveEdit } from '../helper/saveFiles';
 
 /** Where a theme hue is in use, as the "Color Active" panel tells it and can take the user there. */
 export interface ColorUse {
@@ -51,7 +52,8 @@ export function findColorUse(index: number): ColorUse | null {
 
 /**
  * Removes hue `index`, which nothing uses, and moves every stored index above it down by one so
- * that each setting keeps its colour. Returns where the selection `selectedTheme` now stands.
+ * that each setting keeps its colour; saves the result. Returns where the selection
+ * `selectedTheme` now stands.
  */
 export function removeUnusedHue(index: number, selectedTheme: number): number {
   const below = (stored: number) => (index < stored ? stored - 1 : stored);
@@ -62,17 +64,19 @@ export function removeUnusedHue(index: number, selectedTheme: number): number {
   completedKelvaneSettings.mainColor = below(completedKelvaneSettings.mainColor);
   settings.recalibrateColor = below(settings.recalibrateColor);
   settings.themeColorList.splice(index, 1);
+  saveEdit();
   return below(selectedTheme);
 }
 
 /**
  * The index of `hue` in the theme list: its first occurrence when the list holds exactly this
- * number, else the new last place it is appended at.
+ * number, else the new last place it is appended at (and the longer list saved).
  */
 export function addHue(hue: number): number {
   const list = settings.themeColorList;
   const found = list.indexOf(hue);
   if (found >= 0) return found;
   list.push(hue);
+  saveEdit();
   return list.length - 1;
 }

@@ -164,7 +164,7 @@ export function checkLeftovers(app: App): void {
 }
 
 /** The settings file is one the app reads, holds the settings in use, and saves as it was. */
-export async function checkSavedFiles(app: App, index: number, unsavedEdits: boolean) {
+export async function checkSavedFiles(app: App, index: number) {
   const indexText = app.documents.files.get('kyroIndex.txt');
   expectThat(
     indexText !== undefined && decodeIndex(indexText) === index,
@@ -173,15 +173,14 @@ export async function checkSavedFiles(app: App, index: number, unsavedEdits: boo
   const text = app.documents.files.get('kyrodata.txt');
   if (text === undefined) return;
   expectThat(decodeSettings(text) !== null, `the app's reader refuses its own file ${text}`);
-  if (!unsavedEdits) {
-    const current = new MemoryDocuments();
-    configureDocuments(current);
-    await SaveData();
-    expectThat(
-      current.files.get('kyrodata.txt') === text,
-      `the settings in use differ from the file: ${current.files.get('kyrodata.txt')} against ${text}`,
-    );
-  }
+  // Every edit is saved as it is made, menu open or not.
+  const current = new MemoryDocuments();
+  configureDocuments(current);
+  await SaveData();
+  expectThat(
+    current.files.get('kyrodata.txt') === text,
+    `the settings in use differ from the file: ${current.files.get('kyrodata.txt')} against ${text}`,
+  );
   useProcessStartSettings();
   const reloaded = new MemoryDocuments({ 'kyrodata.txt': text });
   configureDocuments(reloaded);

@@ -102,13 +102,11 @@ export async function runScenario(scenario: Scenario): Promise<void> {
       await app.wait(0);
     }
     const index = settings.currentKelvaneIndex;
-    // Hidden, the app has saved what any settings screen still open had changed.
-    const unsavedEdits = app.navigator.depth > 0 && scenario.end !== 'drop';
     app.tearDown();
     await app.wait(0);
     noErrors('at tear-down');
     checkLeftovers(app);
-    await checkSavedFiles(app, index, unsavedEdits);
+    await checkSavedFiles(app, index);
   } finally {
     process.off('unhandledRejection', onRejection);
     window.removeEventListener('error', onError);
