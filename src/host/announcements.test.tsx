@@ -1,33 +1,18 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { QUORVEX, TESSARYN } from '../helper/looks';
-import { encodeIndex } from '../helper/settingsFile';
-import { type App, startApp } from '../test/appDriver';
-import { firstStartFile, useProcessStartSettings } from '../test/freshSettings';
+import { type App, useAppOnLook } from '../test/appDriver';
 import { useVirtualTime } from '../test/virtualTime';
 
 useVirtualTime();
-beforeEach(useProcessStartSettings);
+const start = useAppOnLook();
 
-let app: App | null = null;
-afterEach(() => {
-  app?.dispose();
-  app = null;
-});
-
-const quickCountdowns = firstStartFile({
+const quickCountdowns = {
   prototypeInUseTimer: 1,
   prototypeRechargeTimer: 2,
   recalibratedInUseTimer: 1,
   recalibratedRechargeTimer: 2,
-});
-
-async function start(index: 1 | 2 | 3): Promise<App> {
-  app = await startApp({
-    files: { 'kyrodata.txt': quickCountdowns, 'kyroIndex.txt': encodeIndex(index) },
-  });
-  return app;
-}
+};
 
 async function enterCode(started: App, code: readonly (1 | -1)[]): Promise<void> {
   for (const step of code) {
@@ -41,7 +26,7 @@ describe('what the live region says of the device', () => {
     ['Classic', 1, 23],
     ['Quorvex', 2, 34],
   ] as const)('through a cycle of the %s look', async (name, index, characters) => {
-    const started = await start(index);
+    const started = await start(index, quickCountdowns);
     started.key('Enter');
     await started.wait(1000);
     for (const step of [1, 1, -1] as const) {
@@ -66,7 +51,7 @@ describe('what the live region says of the device', () => {
   });
 
   it('through the Tessaryn ring, the dial and the time-out', async () => {
-    const started = await start(3);
+    const started = await start(3, quickCountdowns);
     started.keyDown(' ');
     await started.wait(1000);
     started.keyDown('ArrowRight');
@@ -95,7 +80,7 @@ describe('what the live region says of the device', () => {
     [QUORVEX, 'Quorvex look'],
     [TESSARYN, 'Tessaryn look'],
   ])('names a look switched to by its code, then says when it is ready', async (look, said) => {
-    const started = await start(1);
+    const started = await start(1, quickCountdowns);
     await enterCode(started, look.code);
     await started.wait(4000);
     expect(started.announcements).toEqual(['Classic look', said, 'Ready']);

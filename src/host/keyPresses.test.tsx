@@ -1,27 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
-import { encodeIndex } from '../helper/settingsFile';
-import { resetFrameLoop } from '../platform/frameLoop';
-import { type App, liveStateOf, startApp } from '../test/appDriver';
-import { firstStartFile, useProcessStartSettings } from '../test/freshSettings';
+import { type App, liveStateOf, useAppOnLook } from '../test/appDriver';
 import { useVirtualTime } from '../test/virtualTime';
 
 useVirtualTime();
-beforeEach(useProcessStartSettings);
-
-let app: App | null = null;
-afterEach(() => {
-  app?.dispose();
-  app = null;
-});
-
-async function start(index: 1 | 2 | 3, changes: Parameters<typeof firstStartFile>[0] = {}) {
-  app = await startApp({
-    files: { 'kyrodata.txt': firstStartFile(changes), 'kyroIndex.txt': encodeIndex(index) },
-  });
-  return app;
-}
+const start = useAppOnLook();
 
 const statusOf = (started: App) => liveStateOf(started.host)?.status;
 
@@ -64,7 +48,8 @@ const spaceKey = (started: App): RingHand => ({
 
 describe('a key standing for a finger on the device', () => {
   // The press is held past the long press, the ring opens, then it is steered each way.
-  async function workRing(started: App, hand: RingHand): Promise<string[]> {
+  async function workRing(started: App, handOf: (app: App) => RingHand): Promise<string[]> {
+    const hand = handOf(started);
     const from = started.feedback.events.length;
     hand.down();
     await started.wait(1000);
@@ -76,17 +61,13 @@ describe('a key standing for a finger on the device', () => {
     await started.wait(600);
     hand.up();
     await started.wait(2000);
+    expect(statusOf(started)).toBe(KelvaneStatus.Transformating);
     return feedbackSince(started, from);
   }
 
   it('works the Tessaryn ring exactly as a finger does, to the raised dial', async () => {
-    const byFinger = await workRing(await start(3), finger(app!));
-    expect(statusOf(app!)).toBe(KelvaneStatus.Transformating);
-    app!.dispose();
-    resetFrameLoop();
-    useProcessStartSettings();
-    const byKey = await workRing(await start(3), spaceKey(app!));
-    expect(statusOf(app!)).toBe(KelvaneStatus.Transformating);
+    const byFinger = await workRing(await start(3), finger);
+    const byKey = await workRing(await start(3), spaceKey);
     expect(byKey).toEqual(byFinger);
     // The ring opened and stepped: a disc press, the click into place, steps with their ticks.
     expect(byKey.slice(0, 3)).toEqual(['completed 2', 'completed 4', 'vibrate']);

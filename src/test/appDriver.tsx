@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { useEffect } from 'preact/hooks';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { configureDocuments } from '../helper/saveFiles';
+import { encodeIndex, type SettingsRecord } from '../helper/settingsFile';
 import { ClassicKelvane, classicKelvaneState } from '../kelvane/classic_kelvane';
 import { Quorvex, quorvexState } from '../kelvane/quorvex_kelvane';
 import { TessarynKelvane, tessarynKelvaneState } from '../kelvane/tessaryn_kelvane';
@@ -12,7 +13,7 @@ import { NavigatorContext } from '../masterControl/navigatorContext';
 import { type AssetBundle, setAssetBundle } from '../platform/assets';
 import type { DocumentsDirectory } from '../platform/documents';
 import { MemoryDocuments } from './memoryDocuments';
-import { isFrameLoopRunning } from '../platform/frameLoop';
+import { isFrameLoopRunning, resetFrameLoop } from '../platform/frameLoop';
 import type { PointerInput } from '../platform/gestures';
 import { observeLifecycle } from '../platform/lifecycle';
 import { PageNavigator } from '../platform/navigator';
@@ -21,6 +22,7 @@ import { subscribeRotary } from '../platform/rotary';
 import { subscribeDeviceKeys } from '../platform/deviceKeys';
 import { useRerender } from '../platform/useRerender';
 import { hideableFrames } from './hiddenFrames';
+import { firstStartFile, useProcessStartSettings } from './freshSettings';
 import { fixtureAssets } from './hostDriver';
 import { listenerLedger } from './listenerLedger';
 import { RecordingFeedback } from './recording';
@@ -231,3 +233,29 @@ export async function startApp(
 }
 
 export type App = Awaited<ReturnType<typeof startApp>>;
+
+/**
+ * For a file whose tests each start the whole app on virtual time: the returned start opens it
+ * on look `index` with the first-start settings changed by `changes`, from a fresh process
+ * (a second start in one test closes the first app); the app is disposed as the test ends.
+ */
+export function useAppOnLook() {
+  let app: App | null = null;
+  const close = () => {
+    app?.dispose();
+    app = null;
+    resetFrameLoop();
+  };
+  beforeEach(useProcessStartSettings);
+  afterEach(close);
+  return async (index: 1 | 2 | 3, changes: Partial<SettingsRecord> = {}): Promise<App> => {
+    if (app !== null) {
+      close();
+      useProcessStartSettings();
+    }
+    app = await startApp({
+      files: { 'kyrodata.txt': firstStartFile(changes), 'kyroIndex.txt': encodeIndex(index) },
+    });
+    return app;
+  };
+}
