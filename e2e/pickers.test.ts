@@ -72,7 +72,7 @@ describe.skipIf(!hasBrowser)('the theme and hue pickers in Chromium', () => {
     const grid = picker.getByRole('radiogroup', { name: 'Theme' });
     await expect(grid.getByRole('radio').count()).resolves.toBe(8);
     await expect(
-      grid.getByRole('radio', { name: '0.264, chartreuse' }).getAttribute('aria-checked'),
+      grid.getByRole('radio', { name: 'lime' }).getAttribute('aria-checked'),
     ).resolves.toBe('true');
     await saveScreenshot(page, 'pickers-1-theme');
 
@@ -106,18 +106,18 @@ describe.skipIf(!hasBrowser)('the theme and hue pickers in Chromium', () => {
     await page.mouse.up();
     await expect.poll(async () => near(await outerRing(), [0, 0, 0, 255], 4)).toBe(true);
     await expect(slider.getAttribute('aria-valuenow')).resolves.toBe(String(CHOSEN_HUE));
-    await expect(slider.getAttribute('aria-valuetext')).resolves.toBe('0.4, spring green');
+    await expect(slider.getAttribute('aria-valuetext')).resolves.toBe('spring green, 144 degrees');
     await saveScreenshot(page, 'pickers-5-chosen');
 
     await tapControl(page, topPage(page).getByRole('button', { name: 'Confirm' }));
-    const added = grid.getByRole('radio', { name: '0.4, spring green' });
+    const added = grid.getByRole('radio', { name: 'spring green' });
     await expect(added.getAttribute('aria-checked')).resolves.toBe('true');
     // Focus follows once the grid has scrolled the new swatch to the middle.
     await expect.poll(() => added.evaluate((e) => e === document.activeElement)).toBe(true);
     await saveScreenshot(page, 'pickers-6-added');
 
     // A long press enters edit mode; the unused cyan below the new hue goes.
-    const cyan = grid.getByRole('radio', { name: '0.514, cyan' });
+    const cyan = grid.getByRole('radio', { name: 'cyan' });
     await cyan.focus();
     await untilAtRest(page);
     const box = (await cyan.boundingBox())!;
@@ -130,10 +130,10 @@ describe.skipIf(!hasBrowser)('the theme and hue pickers in Chromium', () => {
       picker.getByRole('button', { name: 'Add color' }).getAttribute('aria-disabled'),
     ).resolves.toBe('true');
     await saveScreenshot(page, 'pickers-7-edit-mode');
-    await tapControl(page, picker.getByRole('button', { name: 'Remove color 0.514, cyan' }));
+    await tapControl(page, picker.getByRole('button', { name: 'Remove color cyan' }));
     await expect(grid.getByRole('radio').count()).resolves.toBe(8);
     await expect(
-      grid.getByRole('radio', { name: '0.4, spring green' }).getAttribute('aria-checked'),
+      grid.getByRole('radio', { name: 'spring green' }).getAttribute('aria-checked'),
     ).resolves.toBe('true');
     await saveScreenshot(page, 'pickers-8-removed');
     await tapControl(page, picker.getByRole('button', { name: 'Done' }));

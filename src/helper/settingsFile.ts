@@ -47,7 +47,7 @@ const kinds: Record<keyof SettingsRecord, Kind> = {
 const keys = Object.keys(kinds) as (keyof SettingsRecord)[];
 
 /** A hue is written with a fraction part even when whole, so the reader can tell it is a real. */
-export function encodeHue(hue: number): string {
+function encodeHue(hue: number): string {
   return Number.isInteger(hue) ? hue.toFixed(1) : String(hue);
 }
 

@@ -84,7 +84,7 @@ describe('HuePicker', () => {
     expect(slider.getAttribute('aria-valuemin')).toBe('0');
     expect(slider.getAttribute('aria-valuemax')).toBe('1');
     expect(slider.getAttribute('aria-valuenow')).toBe('0');
-    expect(slider.getAttribute('aria-valuetext')).toBe('0.0, red');
+    expect(slider.getAttribute('aria-valuetext')).toBe('red, 0 degrees');
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     await expect(closed).resolves.toBe(0);
     expect(feedback.events).toEqual([]);
@@ -99,7 +99,7 @@ describe('HuePicker', () => {
     pointer('pointerMove', slider, W / 2, W / 2);
     expect(slider.getAttribute('aria-valuenow')).toBe('0.25');
     pointer('pointerMove', slider, 0, W / 2);
-    expect(slider.getAttribute('aria-valuetext')).toBe('0.5, cyan');
+    expect(slider.getAttribute('aria-valuetext')).toBe('cyan, 180 degrees');
     pointer('pointerUp', slider, 0, W / 2);
     pointer('pointerMove', slider, W / 2, 0);
     expect(slider.getAttribute('aria-valuenow')).toBe('0.5');
@@ -159,7 +159,7 @@ describe('HuePicker', () => {
     void act(() => {
       window.dispatchEvent(new CustomEvent('rotarydetent', { detail: { direction: 'CCW' } }));
     });
-    expect(slider.getAttribute('aria-valuetext')).toBe('0.986, red');
+    expect(slider.getAttribute('aria-valuetext')).toBe('red, 355 degrees');
     for (const key of ['ArrowDown', 'ArrowRight', 'PageDown']) fireEvent.keyDown(slider, { key });
     fireEvent.wheel(slider, { deltaY: 100 });
     expect(slider.getAttribute('aria-valuenow')).toBe('0.042');

@@ -10,7 +10,7 @@ import { usePageFocus } from '../platform/pageFocus';
 import type { CrownTarget } from '../platform/scrollController';
 import { SCREEN_UNITS, useScreenMetrics } from '../platform/screen';
 import { useRerender } from '../platform/useRerender';
-import { hueLabel } from './hueNames';
+import { hueWheelText } from './hueNames';
 import { HueWheel } from './hueWheel';
 import { CheckIcon } from './icons';
 import { usePageGuard } from './pageGuard';
@@ -118,7 +118,7 @@ export function HuePicker({ page }: { page: PageHandle }) {
         aria-valuemin={0}
         aria-valuemax={1}
         aria-valuenow={hue}
-        aria-valuetext={hueLabel(hue)}
+        aria-valuetext={hueWheelText(hue)}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RESET_HUES } from '../helper/saveFiles';
 import { encodeSettings, type SettingsRecord } from '../helper/settingsFile';
-import { hueLabel, hueName } from './hueNames';
 import { HueWheel, hueOfAngle } from './hueWheel';
 
 const W = 1;
@@ -133,24 +132,5 @@ describe('HueWheel touches, in screen widths', () => {
     expect(wheel.hue).toBe(hue);
     expect(wheel.angle).toBeGreaterThanOrEqual(0);
     expect(wheel.angle).toBeLessThan(2 * Math.PI);
-  });
-});
-
-describe('hue names', () => {
-  it.each([
-    [0, 'red', '0.0, red'],
-    [1, 'red', '1.0, red'],
-    [0.264, 'chartreuse', '0.264, chartreuse'],
-    [0.011, 'red', '0.011, red'],
-    [0.07, 'orange', '0.07, orange'],
-    [0.514, 'cyan', '0.514, cyan'],
-    [0.595, 'azure', '0.595, azure'],
-    [0.768, 'violet', '0.768, violet'],
-    [0.852, 'magenta', '0.852, magenta'],
-    [0.96, 'red', '0.96, red'],
-    [0.95, 'rose', '0.95, rose'],
-  ])('%s is %s', (hue, name, label) => {
-    expect(hueName(hue)).toBe(name);
-    expect(hueLabel(hue)).toBe(label);
   });
 });

@@ -1,6 +1,7 @@
 import type { JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { LONG_PRESS_MS, TOUCH_SLOP } from '../platform/gestures';
+import { type KeyHoldHandlers, useKeyHold } from '../platform/keyHold';
 import { cssPixelsPerUnit } from '../platform/screen';
 import { type Cancellable, delay } from '../platform/time';
 
@@ -14,28 +15,35 @@ interface Press {
   timer: Cancellable;
 }
 
-type Handlers = Pick<
-  JSX.HTMLAttributes<HTMLElement>,
-  | 'onPointerDown'
-  | 'onPointerMove'
-  | 'onPointerUp'
-  | 'onPointerCancel'
-  | 'onGotPointerCapture'
-  | 'onClickCapture'
-  | 'onContextMenu'
->;
+type Handlers = KeyHoldHandlers &
+  Pick<
+    JSX.HTMLAttributes<HTMLElement>,
+    | 'onPointerDown'
+    | 'onPointerMove'
+    | 'onPointerUp'
+    | 'onPointerCancel'
+    | 'onGotPointerCapture'
+    | 'onClickCapture'
+    | 'onContextMenu'
+  >;
 
 /**
- * Long presses anywhere inside the element these handlers go on, for a page whose taps are
- * clicks: `onLongPress` hears the element pressed 500 ms without leaving the slop, or the one
- * the context-menu key was pressed on. The click that ends a long press is no tap, and a press
- * that starts the list scrolling is no long press.
+ * Long presses on the controls matching `selector` inside the element these handlers go on, for
+ * a page whose taps are clicks: `onLongPress` hears the control pressed 500 ms without leaving
+ * the slop, held down by Enter or Space for as long, or the one the context-menu key was pressed
+ * on. The click that ends a long press is no tap, and a press that starts the list scrolling is
+ * no long press.
  */
-export function useLongPress(onLongPress: (target: Element) => void): Handlers {
+export function useLongPress(selector: string, onLongPress: (control: Element) => void): Handlers {
   const press = useRef<Press | null>(null);
   const longPressed = useRef(false);
   const latest = useRef(onLongPress);
   latest.current = onLongPress;
+  const keyHold = useKeyHold(selector, onLongPress);
+  const pressed = (target: Element) => {
+    const control = target.closest(selector);
+    if (control !== null) latest.current(control);
+  };
 
   const cancel = () => {
     press.current?.timer.cancel();
@@ -44,6 +52,7 @@ export function useLongPress(onLongPress: (target: Element) => void): Handlers {
   useEffect(() => cancel, []);
 
   return {
+    ...keyHold,
     onPointerDown: (event) => {
       if (!event.isPrimary || event.button !== 0) return;
       cancel();
@@ -58,7 +67,7 @@ export function useLongPress(onLongPress: (target: Element) => void): Handlers {
         timer: delay(LONG_PRESS_MS, () => {
           press.current = null;
           longPressed.current = true;
-          latest.current(target);
+          pressed(target);
         }),
       };
     },
@@ -91,7 +100,7 @@ export function useLongPress(onLongPress: (target: Element) => void): Handlers {
     onContextMenu: (event) => {
       event.preventDefault();
       // A finger held down gets its long press from the timer, at 500 ms.
-      if (press.current === null) latest.current(event.target as Element);
+      if (press.current === null) pressed(event.target as Element);
     },
   };
 }

@@ -3,9 +3,11 @@ import { fireEvent, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvaneSetting, settings } from '../helper/global';
 import { rotaryTarget } from '../helper/rotaryTarget';
+import { configureDocuments } from '../helper/saveFiles';
 import { itemAtPosition, WheelController } from '../platform/numberWheel';
 import { useBlockLayout } from '../test/blockLayout';
 import { useFirstStartSettings } from '../test/freshSettings';
+import { MemoryDocuments } from '../test/memoryDocuments';
 import { RecordingFeedback } from '../test/recording';
 import { openPage, renderNavigator, settle } from '../test/settingsScreens';
 import { useVirtualTime } from '../test/virtualTime';
@@ -68,6 +70,8 @@ describe('Spinner', () => {
   beforeEach(() => {
     feedback = new RecordingFeedback();
     useFirstStartSettings();
+    // A use's "Save" writes the settings file.
+    configureDocuments(new MemoryDocuments());
   });
 
   const save = () => fireEvent.click(screen.getByRole('button', { name: 'Save' }));
@@ -137,6 +141,23 @@ describe('Spinner', () => {
     fireEvent.keyDown(window, { key: 'Escape' });
     await closed;
     expect(setting.rechargeTimer).toBe(10);
+  });
+
+  it('saves by Enter on the wheel the value it turns to, and closes once however long Enter is held', async () => {
+    settings.wheelSensitivity = 5;
+    const { navigator } = renderNavigator();
+    void navigator.push(() => null, 'MasterControl');
+    const closed = pushSpinner(navigator, sensitivitySpinner());
+    await settle();
+    const wheel = screen.getByRole('spinbutton', { name: 'Sensitivity' });
+    // Enter at once: the value the turn ends on is saved, not the one it is passing.
+    rotaryTarget.masterControlScrollController.crownStep(-1);
+    fireEvent.keyDown(wheel, { key: 'Enter' });
+    fireEvent.keyDown(wheel, { key: 'Enter', repeat: true });
+    await closed;
+    expect(settings.wheelSensitivity).toBe(4);
+    expect(navigator.pages().map((page) => page.routeName)).toEqual(['MasterControl']);
+    expect(feedback.events).toEqual([]);
   });
 
   it('saves and closes once when "Save" is tapped twice', async () => {

@@ -36,6 +36,15 @@ export function Spinner({
   const root = useRef<HTMLDivElement>(null);
   usePageFocus(root, '[role="spinbutton"]');
   const items = { itemCount, startsAtOne, lastIsInfinite };
+  const save = () => onSave(chosen.current);
+  // Enter on the wheel is "Save" without moving to it, of the item a turn under way ends on; it
+  // acts only while the page is on top.
+  const saveByKey = (item: number) => {
+    if (!page.isTop) return;
+    chosen.current = spinnerItemValue(item, items);
+    save();
+    page.close();
+  };
   return (
     <div ref={root} class="spinner-page" {...usePageGuard(page)}>
       <div class="spinner-layout" role="list" aria-label={title}>
@@ -53,15 +62,11 @@ export function Spinner({
             onSelectedItemChanged={(item) => {
               chosen.current = spinnerItemValue(item, items);
             }}
+            onCommit={saveByKey}
           />
         </div>
         <div role="listitem">
-          <CustomBackButton
-            page={page}
-            label="Save"
-            closesPage
-            action={() => onSave(chosen.current)}
-          />
+          <CustomBackButton page={page} label="Save" closesPage action={save} />
         </div>
       </div>
     </div>

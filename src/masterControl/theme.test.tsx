@@ -60,6 +60,9 @@ async function openTheme(selectedIndex = 3) {
   return { navigator, reported, goneTo, closed };
 }
 
+/** The reset hues' swatches, named by colour alone. */
+const RESET_NAMES = ['red', 'orange', 'yellow', 'lime', 'cyan', 'azure', 'violet', 'magenta'];
+
 const swatches = () =>
   within(screen.getByRole('radiogroup', { name: 'Theme' })).getAllByRole('radio');
 const swatch = (name: string) => screen.getByRole('radio', { name });
@@ -81,16 +84,7 @@ function enterEditMode() {
 describe('ThemePicker', () => {
   it('shows a swatch per hue then the add cell, the selection ringed and scrolled to the middle', async () => {
     await openTheme(3);
-    expect(swatches().map((s) => s.getAttribute('aria-label'))).toEqual([
-      '0.011, red',
-      '0.07, orange',
-      '0.175, yellow',
-      '0.264, chartreuse',
-      '0.514, cyan',
-      '0.595, azure',
-      '0.768, violet',
-      '0.852, magenta',
-    ]);
+    expect(swatches().map((s) => s.getAttribute('aria-label'))).toEqual(RESET_NAMES);
     expect(swatches().map((s) => s.getAttribute('aria-checked'))).toEqual(
       RESET_HUES.map((_, i) => String(i === 3)),
     );
@@ -102,7 +96,7 @@ describe('ThemePicker', () => {
     const ring = document.querySelector<HTMLElement>(
       `[${entryKeyAttribute}="${selectedThemeKey}"]`,
     )!;
-    expect(swatch('0.264, chartreuse').contains(ring)).toBe(true);
+    expect(swatch('lime').contains(ring)).toBe(true);
 
     const before = shownMiddle(ring);
     vi.advanceTimersToNextFrame();
@@ -129,10 +123,10 @@ describe('ThemePicker', () => {
   it('reports a tapped hue at once and again on "Back", which closes it', async () => {
     const { reported, closed, navigator } = await openTheme(3);
     vi.advanceTimersByTime(SETTLE_MS);
-    fireEvent.click(swatch('0.768, violet'), { detail: 1 });
+    fireEvent.click(swatch('violet'), { detail: 1 });
     expect(reported).toEqual([6]);
-    expect(swatch('0.768, violet').getAttribute('aria-checked')).toBe('true');
-    expect(swatch('0.264, chartreuse').getAttribute('aria-checked')).toBe('false');
+    expect(swatch('violet').getAttribute('aria-checked')).toBe('true');
+    expect(swatch('lime').getAttribute('aria-checked')).toBe('false');
     const back = screen.getByRole('button', { name: 'Back' });
     fireEvent.click(back, { detail: 1 });
     fireEvent.click(back, { detail: 1 });
@@ -145,15 +139,15 @@ describe('ThemePicker', () => {
   it('takes a press held 500 ms as a long press into edit mode, and not as a tap', async () => {
     const { reported } = await openTheme(3);
     vi.advanceTimersByTime(SETTLE_MS);
-    tapHeld(swatch('0.768, violet'), LONG_PRESS_MS - 1);
+    tapHeld(swatch('violet'), LONG_PRESS_MS - 1);
     expect(reported).toEqual([6]);
     expect(screen.queryByText('Edit Mode')).toBeNull();
 
-    tapHeld(swatch('0.175, yellow'), LONG_PRESS_MS);
+    tapHeld(swatch('yellow'), LONG_PRESS_MS);
     await settle();
     expect(reported).toEqual([6]);
     expect(screen.getByText('Edit Mode')).toBeTruthy();
-    expect(swatch('0.768, violet').getAttribute('aria-checked')).toBe('true');
+    expect(swatch('violet').getAttribute('aria-checked')).toBe('true');
     expect(feedback.events).toEqual([]);
   });
 
@@ -162,7 +156,7 @@ describe('ThemePicker', () => {
     [19, false],
   ])('after the finger moves %s units, still takes a long press: %s', async (moved, taken) => {
     await openTheme(3);
-    const cell = swatch('0.175, yellow');
+    const cell = swatch('yellow');
     const page = document.querySelector<HTMLElement>('.theme-picker-root')!;
     const pixelsPerUnit = page.getBoundingClientRect().width / page.offsetWidth;
     const y = 50 + moved * pixelsPerUnit;
@@ -178,22 +172,113 @@ describe('ThemePicker', () => {
     const button = screen.getByRole('button', { name });
     fireEvent.contextMenu(button);
     tapHeld(button, LONG_PRESS_MS);
+    // Enter stays the browser's, which works the button as the key goes down.
+    expect(fireEvent.keyDown(button, { key: 'Enter' })).toBe(true);
+    vi.advanceTimersByTime(LONG_PRESS_MS);
+    fireEvent.keyUp(button, { key: 'Enter' });
     await settle();
     expect(screen.queryByText('Edit Mode')).toBeNull();
+  });
+
+  describe('by keyboard', () => {
+    /** `key` down on `element` for `ms` milliseconds, auto-repeating every 30 ms as a key does. */
+    function holdKey(element: HTMLElement, key: string, ms: number) {
+      expect(fireEvent.keyDown(element, { key }), 'kept from the browser').toBe(false);
+      for (let held = 0; held < ms; held += 30) {
+        vi.advanceTimersByTime(Math.min(30, ms - held));
+        fireEvent.keyDown(document.activeElement!, { key, repeat: true });
+      }
+    }
+    function keyHeld(element: HTMLElement, key: string, ms: number) {
+      holdKey(element, key, ms);
+      fireEvent.keyUp(document.activeElement!, { key });
+    }
+
+    it.each([
+      ['Enter', LONG_PRESS_MS - 1, false],
+      [' ', LONG_PRESS_MS - 1, false],
+      ['Enter', LONG_PRESS_MS, true],
+      [' ', LONG_PRESS_MS, true],
+    ])(
+      '%j held %i ms on a swatch enters edit mode: %s; else it selects as the key comes up',
+      async (key, ms, editing) => {
+        const { reported } = await openTheme(3);
+        const violet = swatch('violet');
+        violet.focus();
+        holdKey(violet, key, ms);
+        await settle();
+        expect(reported).toEqual([]);
+        fireEvent.keyUp(document.activeElement!, { key });
+        await settle();
+        expect(reported).toEqual(editing ? [] : [6]);
+        expect(screen.queryByText('Edit Mode') !== null).toBe(editing);
+        expect(swatch('violet').getAttribute('aria-checked')).toBe(String(!editing));
+        expect(feedback.events).toEqual([]);
+      },
+    );
+
+    it.each([
+      ['an unselected swatch to its badge', 'violet', 'Remove color violet'],
+      ['the selected swatch, which has none, nowhere', 'lime', 'lime'],
+    ])('moves focus on entering edit mode from %s', async (_, held, focused) => {
+      await openTheme(3);
+      swatch(held).focus();
+      keyHeld(swatch(held), 'Enter', LONG_PRESS_MS);
+      await settle();
+      expect(document.activeElement?.getAttribute('aria-label')).toBe(focused);
+    });
+
+    it('leaves nothing behind when the picker closes while Enter is held', async () => {
+      const { closed } = await openTheme(3);
+      vi.advanceTimersByTime(600);
+      swatch('violet').focus();
+      fireEvent.keyDown(swatch('violet'), { key: 'Enter' });
+      fireEvent.keyDown(window, { key: 'Escape' });
+      await closed;
+      // The page's own leaving takes a frame.
+      vi.advanceTimersByTime(50);
+      await settle();
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it.each([
+      ['the window loses focus', () => fireEvent.blur(window)],
+      ['focus leaves the swatch', () => swatch('orange').focus()],
+    ])('drops a held Enter when %s, leaving nothing stuck', async (_, interrupt) => {
+      const { reported } = await openTheme(3);
+      const violet = swatch('violet');
+      violet.focus();
+      fireEvent.keyDown(violet, { key: 'Enter' });
+      vi.advanceTimersByTime(LONG_PRESS_MS / 2);
+      interrupt();
+      // The key is still down, repeating, wherever focus went.
+      for (let held = 0; held < LONG_PRESS_MS; held += 30) {
+        vi.advanceTimersByTime(30);
+        fireEvent.keyDown(violet, { key: 'Enter', repeat: true });
+      }
+      fireEvent.keyUp(violet, { key: 'Enter' });
+      await settle();
+      expect(reported).toEqual([]);
+      expect(screen.queryByText('Edit Mode')).toBeNull();
+
+      // The next press is a press of its own.
+      violet.focus();
+      keyHeld(violet, 'Enter', 100);
+      await settle();
+      expect(reported).toEqual([6]);
+    });
   });
 
   it('in edit mode offers removal of every hue but the selected one, and no selecting or adding', async () => {
     const { reported, navigator } = await openTheme(3);
     enterEditMode();
     expect(badges().map((b) => b.getAttribute('aria-label'))).toEqual(
-      RESET_HUES.filter((_, i) => i !== 3).map((hue): unknown =>
-        expect.stringMatching(new RegExp(`^Remove color ${hue}, `)),
-      ),
+      RESET_NAMES.filter((_, i) => i !== 3).map((name) => `Remove color ${name}`),
     );
     const add = screen.getByRole('button', { name: 'Add color' });
     expect(add.getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(add);
-    fireEvent.click(swatch('0.07, orange'));
+    fireEvent.click(swatch('orange'));
     await settle();
     expect(navigator.depth).toBe(2);
     expect(reported).toEqual([]);
@@ -206,9 +291,9 @@ describe('ThemePicker', () => {
   });
 
   it.each([
-    [6, '0.768, violet', 'Remove color 0.852, magenta'],
-    [7, '0.852, magenta', 'Remove color 0.768, violet'],
-    [1, '0.07, orange', 'Remove color 0.175, yellow'],
+    [6, 'violet', 'Remove color magenta'],
+    [7, 'magenta', 'Remove color violet'],
+    [1, 'orange', 'Remove color yellow'],
   ])(
     'removes unused hue %i, keeping every colour, and moves focus to a neighbour',
     async (index, name, focused) => {
@@ -219,11 +304,9 @@ describe('ThemePicker', () => {
       expect(settings.themeColorList).toEqual(RESET_HUES.filter((_, i) => i !== index));
       expect(swatches()).toHaveLength(7);
       expect(document.activeElement?.getAttribute('aria-label')).toBe(focused);
-      expect(screen.getByRole('radio', { checked: true }).getAttribute('aria-label')).toBe(
-        '0.264, chartreuse',
-      );
+      expect(screen.getByRole('radio', { checked: true }).getAttribute('aria-label')).toBe('lime');
       expect(reported).toEqual([]);
-      expect(writes).toEqual([]);
+      expect(writes).toEqual(['kyrodata.txt']);
       expect(feedback.events).toEqual([]);
     },
   );
@@ -233,10 +316,10 @@ describe('ThemePicker', () => {
     enterEditMode();
     vi.advanceTimersByTime(SETTLE_MS);
     // Removing violet slides magenta, and its badge, into the cell under the finger.
-    fireEvent.click(screen.getByRole('button', { name: /^Remove color 0.768/ }), { detail: 1 });
+    fireEvent.click(screen.getByRole('button', { name: 'Remove color violet' }), { detail: 1 });
     await settle();
     vi.advanceTimersByTime(150);
-    fireEvent.click(screen.getByRole('button', { name: /^Remove color 0.852/ }), { detail: 1 });
+    fireEvent.click(screen.getByRole('button', { name: 'Remove color magenta' }), { detail: 1 });
     await settle();
     expect(settings.themeColorList).toEqual(RESET_HUES.filter((hue) => hue !== 0.768));
     // "Done" turns into "Back" under the finger.
@@ -258,7 +341,7 @@ describe('ThemePicker', () => {
     const { navigator } = await openTheme(3);
     const content = document.querySelector<HTMLElement>('.theme-picker .round-list-content')!;
     enterEditMode();
-    fireEvent.click(screen.getByRole('button', { name: 'Remove color 0.595, azure' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Remove color azure' }));
     await settle();
     expect(navigator.depth).toBe(3);
     expect(screen.getByRole('list', { name: 'Color Active' })).toBeTruthy();
@@ -281,7 +364,7 @@ describe('ThemePicker', () => {
   it('hands the use the "Color Active" panel tells to its opener by the go-to', async () => {
     const { goneTo } = await openTheme(3);
     enterEditMode();
-    fireEvent.click(screen.getByRole('button', { name: 'Remove color 0.011, red' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Remove color red' }));
     await settle();
     vi.advanceTimersByTime(SETTLE_MS);
     fireEvent.click(screen.getByRole('button', { name: 'Go to' }), { detail: 1 });
@@ -293,7 +376,7 @@ describe('ThemePicker', () => {
   it('shows the line break of a profile message', async () => {
     await openTheme(3);
     enterEditMode();
-    fireEvent.click(screen.getByRole('button', { name: 'Remove color 0.011, red' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Remove color red' }));
     await settle();
     const message = screen.getByText(/Recharge Color for/);
     expect(message.querySelectorAll('br')).toHaveLength(1);
@@ -314,7 +397,7 @@ describe('ThemePicker', () => {
     expect(navigator.depth).toBe(2);
     expect(settings.themeColorList).toEqual([...RESET_HUES, 0.25]);
     expect(reported).toEqual([8]);
-    const added = swatch('0.25, chartreuse');
+    const added = swatch('lime 2');
     expect(added.getAttribute('aria-checked')).toBe('true');
     const ring = added.querySelector<HTMLElement>(`[${entryKeyAttribute}="${selectedThemeKey}"]`)!;
     vi.advanceTimersToNextFrame();
@@ -326,8 +409,8 @@ describe('ThemePicker', () => {
 
   it.each([
     // 37 crown steps of a 72nd of a turn: 0.51388… of a turn, confirmed as 0.514.
-    ['a hue already listed selects its first occurrence', 37, [4], RESET_HUES, '0.514, cyan'],
-    ['the back gesture changes nothing', null, [], RESET_HUES, '0.264, chartreuse'],
+    ['a hue already listed selects its first occurrence', 37, [4], RESET_HUES, 'cyan'],
+    ['the back gesture changes nothing', null, [], RESET_HUES, 'lime'],
   ])('%s, and the crown turns the list again', async (_, turns, expectedReports, hues, shown) => {
     const { reported } = await openTheme(3);
     const list = rotaryTarget.masterControlScrollController;
@@ -353,5 +436,27 @@ describe('ThemePicker', () => {
     enterEditMode();
     expect(swatches()).toHaveLength(1);
     expect(badges()).toEqual([]);
+  });
+
+  it('tells assistive technology how to reach edit mode, until it is there', async () => {
+    await openTheme(3);
+    const hints = () => swatches().map((s) => s.getAttribute('aria-description'));
+    expect(hints()).toEqual(
+      RESET_HUES.map(() => 'Hold Enter or press the menu key to edit colors'),
+    );
+    enterEditMode();
+    expect(hints()).toEqual(RESET_HUES.map(() => null));
+  });
+
+  it('numbers the swatches that share a colour, and their badges alike', async () => {
+    settings.themeColorList = [0.011, 0.5, 0.98];
+    settings.recalibrateColor = 1;
+    await openTheme(1);
+    expect(swatches().map((s) => s.getAttribute('aria-label'))).toEqual(['red 1', 'cyan', 'red 2']);
+    enterEditMode();
+    expect(badges().map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Remove color red 1',
+      'Remove color red 2',
+    ]);
   });
 });

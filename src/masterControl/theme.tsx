@@ -11,7 +11,7 @@ import { type Cancellable, delay, requestFrame } from '../platform/time';
 import { useRerender } from '../platform/useRerender';
 import { CustomBackButton } from './customBackButton';
 import { DialogPanel } from './dialogPanel';
-import { hueLabel } from './hueNames';
+import { swatchNames } from './hueNames';
 import { HuePicker } from './huePicker';
 import { CheckIcon, GoToIcon } from './icons';
 import { useLongPress } from './longPress';
@@ -26,6 +26,8 @@ import './pickers.css';
 /** The scroll that brings the selected swatch to the middle of the list. */
 const SCROLL_TO_SELECTION_MS = 500;
 const themeIndexAttribute = 'data-theme-index';
+/** Tells assistive technology that edit mode is there, and how to reach it without a finger. */
+const EDIT_MODE_HINT = 'Hold Enter or press the menu key to edit colors';
 
 interface ThemePickerProps {
   page: PageHandle;
@@ -150,8 +152,14 @@ export function ThemePicker({ page, selectedIndex, callback, goToColorUse }: The
     movedGuard.moved();
   };
 
-  const longPress = useLongPress((target) => {
-    if (target.closest(`[${themeIndexAttribute}]`) !== null) state.longPressTheme();
+  const longPress = useLongPress('.theme-swatch', (swatch) => {
+    if (state.editMode) return;
+    state.longPressTheme();
+    // Focus goes to the badge that edit mode put beside the swatch, so that a screen reader
+    // says what the press did.
+    focusAfterDraw.current = Number(
+      swatch.closest(`[${themeIndexAttribute}]`)?.getAttribute(themeIndexAttribute),
+    );
   });
   // A removed cell lets the next one slide under the finger.
   const movedGuard = useMovedGuard();
@@ -160,6 +168,7 @@ export function ThemePicker({ page, selectedIndex, callback, goToColorUse }: The
   };
 
   const { editMode, selectedTheme } = state;
+  const names = swatchNames(settings.themeColorList);
   return (
     <div ref={root} class="theme-picker-root" {...longPress} onClickCapture={onClickCapture}>
       <SettingsPage page={page} label="Theme" controller={scrollController} class="theme-picker">
@@ -177,7 +186,8 @@ export function ThemePicker({ page, selectedIndex, callback, goToColorUse }: The
                 class="theme-swatch"
                 role="radio"
                 aria-checked={i === selectedTheme}
-                aria-label={hueLabel(hue)}
+                aria-label={names[i]}
+                aria-description={editMode ? undefined : EDIT_MODE_HINT}
                 onClick={() => state.tapTheme(i)}
               >
                 <span class="theme-disc" style={{ background: cssColor(HSV2RGB(hue)) }} />
@@ -187,7 +197,7 @@ export function ThemePicker({ page, selectedIndex, callback, goToColorUse }: The
                 <button
                   type="button"
                   class="theme-remove"
-                  aria-label={`Remove color ${hueLabel(hue)}`}
+                  aria-label={`Remove color ${names[i]}`}
                   onClick={() => removeHue(i)}
                 >
                   <RemoveBadgeIcon />

@@ -77,7 +77,7 @@ describe('the theme picker opened from Master Control', () => {
     const { calls, navigator } = await openMenu();
     await tap(onTop().getByRole('button', { name: 'Recalibration Color' }));
     expect(topTitle()).toBe('Theme');
-    await tap(onTop().getByRole('radio', { name: '0.768, violet' }));
+    await tap(onTop().getByRole('radio', { name: 'violet' }));
     expect(settings.recalibrateColor).toBe(6);
     await tap(onTop().getByRole('button', { name: 'Back' }));
     expect(topTitle()).toBe('Master Control');
@@ -93,7 +93,7 @@ describe('the theme picker opened from Master Control', () => {
 
   it('goes from a hue the recalibration colour uses back to the menu, its entry in the middle', async () => {
     const { host, navigator } = await openPrototypeMainColor();
-    await tap(onTop().getByRole('button', { name: 'Remove color 0.595, azure' }));
+    await tap(onTop().getByRole('button', { name: 'Remove color azure' }));
     expect(topTitle()).toBe('Color Active');
     expect(onTop().getByText('Recalibration Color')).toBeTruthy();
     const goTo = onTop().getByRole('button', { name: 'Go to' });
@@ -116,7 +116,7 @@ describe('the theme picker opened from Master Control', () => {
   it('goes from a hue only the Recalibrated recharge colour uses to that page, then back to the menu', async () => {
     recalibratedKelvaneSettings.rechargeColor = 6;
     const { host, navigator } = await openPrototypeMainColor();
-    await tap(onTop().getByRole('button', { name: 'Remove color 0.768, violet' }));
+    await tap(onTop().getByRole('button', { name: 'Remove color violet' }));
     const message = onTop().getByText(/Recharge Color for/);
     expect(message.innerHTML).toBe('Recharge Color for <br> Recalibrated Halcyra');
     const goTo = onTop().getByRole('button', { name: 'Go to' });

@@ -6,10 +6,25 @@ import {
   recalibratedKelvaneSettings as recalibrated,
   settings,
 } from '../helper/global';
-import { RESET_HUES } from '../helper/saveFiles';
+import { configureDocuments, RESET_HUES } from '../helper/saveFiles';
+import { decodeSettings } from '../helper/settingsFile';
 import { useFirstStartSettings } from '../test/freshSettings';
+import { MemoryDocuments } from '../test/memoryDocuments';
 import type { ColorUse } from './themeBookkeeping';
 import { ThemePickerState } from './themePickerState';
+
+let documents: MemoryDocuments;
+beforeEach(() => {
+  documents = new MemoryDocuments();
+  configureDocuments(documents);
+});
+
+/** The hues in the settings file once the saves started so far have run; null without a file. */
+async function savedHues(): Promise<number[] | null> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  const text = documents.files.get('kyrodata.txt');
+  return text === undefined ? null : decodeSettings(text)!.themeColorList;
+}
 
 /** A picker state recording what it reports to its opener and the panels it shows. */
 function openPicker(selectedIndex: number) {
@@ -49,7 +64,7 @@ describe('RemoveTheme from a picker on the Prototype main colour, over the reset
     [0, 'Recharge Color for \n Prototype Halcyra', unchanged],
     [3, 'Main Color for \n Prototype Halcyra', unchanged],
     [5, 'Recalibration Color', unchanged],
-  ])('RemoveTheme(%i): panel %j, indices then %j', (index, panel, indices) => {
+  ])('RemoveTheme(%i): panel %j, indices then %j', async (index, panel, indices) => {
     const { state, reported, panels } = openPicker(3);
 
     const removed = state.RemoveTheme(index);
@@ -61,8 +76,9 @@ describe('RemoveTheme from a picker on the Prototype main colour, over the reset
       panel === null ? RESET_HUES.filter((_, i) => i !== index) : RESET_HUES,
     );
     expect(completedKelvaneSettings.rechargeColor).toBe(6);
-    // Nothing reaches the opener until a selection or "Back".
+    // Nothing reaches the opener until a selection or "Back"; a removal is saved at once.
     expect(reported).toEqual([]);
+    expect(await savedHues()).toEqual(panel === null ? settings.themeColorList : null);
   });
 });
 
@@ -177,10 +193,11 @@ describe('removals keep every colour', () => {
 describe('adding a hue and the selection reported', () => {
   beforeEach(useFirstStartSettings);
 
-  it('appends a new hue and selects it; a later removal below it moves "Back"’s report', () => {
+  it('appends a new hue, saved, and selects it; a later removal below it moves "Back"’s report', async () => {
     const { state, reported } = openPicker(3);
     expect(state.addPickedHue(0.25)).toBe(true);
     expect(settings.themeColorList).toEqual([...RESET_HUES, 0.25]);
+    expect(await savedHues()).toEqual([...RESET_HUES, 0.25]);
     expect(reported).toEqual([8]);
 
     expect(state.RemoveTheme(1)).toBe(true);
@@ -195,13 +212,14 @@ describe('adding a hue and the selection reported', () => {
     [0.011, 0],
   ])(
     'selects the first occurrence of hue %d, already listed twice, adding nothing',
-    (hue, index) => {
+    async (hue, index) => {
       settings.themeColorList.push(hue);
       const { state, reported } = openPicker(3);
       state.addPickedHue(hue);
       expect(reported).toEqual([index]);
       expect(state.selectedTheme).toBe(index);
       expect(settings.themeColorList).toEqual([...RESET_HUES, hue]);
+      expect(await savedHues()).toBeNull();
     },
   );
 

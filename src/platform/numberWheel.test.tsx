@@ -13,6 +13,7 @@ afterEach(cleanup);
 function showWheel(initialItem: number, itemCount: number, looping: boolean) {
   const controller = new WheelController(initialItem);
   const reported: number[] = [];
+  const commit = vi.fn();
   render(
     <NumberWheel
       controller={controller}
@@ -22,11 +23,12 @@ function showWheel(initialItem: number, itemCount: number, looping: boolean) {
       itemText={(item) => `#${item}`}
       itemValue={(item) => item * 10}
       onSelectedItemChanged={(item) => reported.push(item)}
+      onCommit={commit}
     />,
   );
   const offsets: number[] = [];
   controller.subscribe(() => offsets.push(controller.offset));
-  return { controller, reported, offsets, wheel: screen.getByRole('spinbutton') };
+  return { controller, reported, offsets, commit, wheel: screen.getByRole('spinbutton') };
 }
 
 describe('itemAtPosition', () => {
@@ -138,6 +140,27 @@ describe('NumberWheel', () => {
     vi.advanceTimersByTime(600);
     subscription.cancel();
     expect(controller.selectedItem).toBe(10 + turn);
+  });
+
+  it('commits on Enter, once however long it is held, and keeps it from the page', () => {
+    const { commit, wheel } = showWheel(10, 20, false);
+    expect(fireEvent.keyDown(wheel, { key: 'Enter' })).toBe(false);
+    expect(commit).toHaveBeenCalledTimes(1);
+    expect(commit).toHaveBeenCalledWith(10);
+    expect(fireEvent.keyDown(wheel, { key: 'Enter', repeat: true })).toBe(false);
+    fireEvent.keyUp(wheel, { key: 'Enter' });
+    expect(commit).toHaveBeenCalledTimes(1);
+    fireEvent.keyDown(wheel, { key: ' ' });
+    expect(commit).toHaveBeenCalledTimes(1);
+  });
+
+  it('commits the item a turn under way ends on, not the one it is passing', () => {
+    const { controller, commit, wheel } = showWheel(10, 20, false);
+    controller.crownStep(1);
+    controller.crownStep(1);
+    vi.advanceTimersByTime(16);
+    fireEvent.keyDown(wheel, { key: 'Enter' });
+    expect(commit).toHaveBeenCalledWith(12);
   });
 
   it('takes the short way round to Home on a looping wheel', () => {

@@ -98,6 +98,13 @@ export class WheelController implements ScrollController {
     return shape === null ? position : itemAtPosition(position, shape.itemCount, shape.looping);
   }
 
+  /** The item the wheel comes to rest on: where a turn under way is heading, else the centre's. */
+  get restingItem(): number {
+    const shape = this.shape;
+    if (this.heading === null || shape === null) return this.selectedItem;
+    return itemAtPosition(this.heading, shape.itemCount, shape.looping);
+  }
+
   animateTo(offset: number, ms: number, curve: Curve): void {
     if (this.shape === null) return;
     this.heading = null;
@@ -216,6 +223,8 @@ interface NumberWheelProps {
   itemText: (item: number) => string;
   itemValue: (item: number) => number;
   onSelectedItemChanged: (item: number) => void;
+  /** Enter: `item`, the one the wheel is at or turning to, is the one wanted. */
+  onCommit: (item: number) => void;
 }
 
 /** Home and End as jumps to the ends. The arrow and page keys are crown turns, as everywhere,
@@ -244,6 +253,7 @@ export function NumberWheel({
   itemText,
   itemValue,
   onSelectedItemChanged,
+  onCommit,
 }: NumberWheelProps) {
   const rerender = useRerender();
   const element = useRef<HTMLDivElement>(null);
@@ -273,6 +283,12 @@ export function NumberWheel({
   }, [controller, itemCount, looping]);
 
   const onKeyDown = (event: JSX.TargetedKeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      // A held Enter commits once.
+      if (!event.repeat) onCommit(controller.restingItem);
+      return;
+    }
     const move = keyMove(event.key, controller, itemCount);
     if (move === null) return;
     event.preventDefault();
