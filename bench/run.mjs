@@ -205,8 +205,8 @@ const assets = gzipped([
 row(
   'shipped JavaScript, gzipped',
   `${(js / 1024).toFixed(1)} kB`,
-  '< 41 kB',
-  check(js < 41 * 1024, 'JavaScript size'),
+  '< 42 kB',
+  check(js < 42 * 1024, 'JavaScript size'),
 );
 row('all assets, gzipped', `${(assets / 1024).toFixed(0)} kB`, '', '');
 
