@@ -31,11 +31,7 @@ export function Kelvane({ services }: { services: HostServices }) {
   }, [ready, host]);
 
   // The live region is there from the start: one that appears with its text is not read out.
-  const status = (
-    <p class="device-status" role="status" aria-live="polite">
-      {host.announcement}
-    </p>
-  );
+  const status = <DeviceStatus host={host} />;
   if (!ready) {
     return (
       <>
@@ -56,6 +52,17 @@ export function Kelvane({ services }: { services: HostServices }) {
           watch would hold up its first opening by tens of milliseconds. */}
       <DrawnOnceUnseen>{services.masterControlPage(unseenPage)}</DrawnOnceUnseen>
     </>
+  );
+}
+
+/** The live region that says, in a few words, what the device just did; it alone redraws. */
+function DeviceStatus({ host }: { host: KelvaneState }) {
+  const rerender = useRerender();
+  useLayoutEffect(() => host.onAnnouncement(rerender), [host]);
+  return (
+    <p class="device-status" role="status" aria-live="polite">
+      {host.announcement}
+    </p>
   );
 }
 

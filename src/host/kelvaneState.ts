@@ -51,6 +51,7 @@ export class KelvaneState implements RotaryHost, StartupHost, MasterControlHost 
   private loading = true;
   private error: string | null = null;
   private said = '';
+  private readonly announcementListeners = new Set<() => void>();
   private dragStartX = 0.0;
   private dragCurrentX = 0.0;
   private subscriptions: (() => void)[] = [];
@@ -145,14 +146,24 @@ export class KelvaneState implements RotaryHost, StartupHost, MasterControlHost 
 
   showKelvane(variant: KelvaneBase, look: Look): void {
     this.kelvane = variant;
+    this.redraw();
     this.announce(`${look.name} look`);
   }
 
-  /** Tells assistive technology what the device just did. */
+  /**
+   * Tells assistive technology what the device just did. Only the listeners hear it, not the
+   * whole host screen: a character browsed is told in the very frame that shows it.
+   */
   readonly announce = (text: string): void => {
     this.said = text;
-    this.redraw();
+    for (const listener of [...this.announcementListeners]) listener();
   };
+
+  /** Calls `listener` after each announcement; returns its removal. */
+  onAnnouncement(listener: () => void): () => void {
+    this.announcementListeners.add(listener);
+    return () => this.announcementListeners.delete(listener);
+  }
 
   finishLoading(): void {
     this.loading = false;

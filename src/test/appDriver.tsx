@@ -103,12 +103,6 @@ export async function startApp(
   const navigatorListeners = countSubscriptions(navigator);
 
   let redrawHost = () => {};
-  // Every announcement asks for a redraw as it is made, so none goes unheard here.
-  const announcements: string[] = [];
-  const hearAnnouncement = () => {
-    const said = host.announcement;
-    if (said !== '' && said !== announcements.at(-1)) announcements.push(said);
-  };
   const host = new KelvaneState(
     {
       navigator,
@@ -117,11 +111,10 @@ export async function startApp(
       subscribeDeviceKeys: (listener) => subscribeDeviceKeys(window, listener),
       observeLifecycle: (listener) => observeLifecycle(listener, visibility),
     },
-    () => {
-      hearAnnouncement();
-      redrawHost();
-    },
+    () => redrawHost(),
   );
+  const announcements: string[] = [];
+  host.onAnnouncement(() => announcements.push(host.announcement));
 
   // The host screen as the app shows it, with the gesture layer replaced by direct feeding.
   function HostScreen() {
