@@ -1,14 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { decodeSettings } from '../src/helper/settingsFile';
 import { masterControlCode } from '../src/helper/masterControlCode';
 import { enterCode, openApp, quickCountdowns, readFile, topPage, waitForDevice } from './app';
 import { hasBrowser, saveScreenshot, useBuiltApp } from './harness';
+import { savedRecord } from '../src/test/freshSettings';
 
 /** The saved "Audio" setting, or null while there is no readable file. */
 async function savedAudio(page: Page): Promise<boolean | null> {
   const text = await readFile(page, 'kyrodata.txt');
-  return text === null ? null : (decodeSettings(text)?.isAudioEnabled ?? null);
+  return text === null ? null : (savedRecord(text)?.isAudioEnabled ?? null);
 }
 
 /** The page as the browser hides it when the app is sent to the background. */

@@ -4,6 +4,7 @@ import { configureDocuments } from './helper/saveFiles';
 import { Kelvane } from './host/kelvane';
 import { MasterControl } from './masterControl/masterControl';
 import { NavigatorContext } from './masterControl/navigatorContext';
+import { SaveNotice } from './masterControl/saveNotice';
 import type { HostServices } from './host/kelvaneState';
 import { createAudioOutput } from './platform/audioOutput';
 import { opfsDocuments } from './platform/documents';
@@ -35,6 +36,7 @@ function MyApp() {
     <NavigatorContext.Provider value={navigator}>
       <RoundScreen>
         <NavigatorView navigator={navigator} home={<Kelvane services={services} />} />
+        <SaveNotice navigator={navigator} />
       </RoundScreen>
     </NavigatorContext.Provider>
   );

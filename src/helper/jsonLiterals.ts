@@ -2,7 +2,9 @@ import { isLosslessNumber } from 'lossless-json';
 
 /** A JSON object (not null, not an array), as the lossless reader gives it. */
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
+  );
 }
 
 /** The number a JSON literal spells, if it is one, and whether it was written as a real. */

@@ -1,8 +1,9 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDocuments } from '../test/memoryDocuments';
+import { NoStorageError } from '../platform/documents';
 import { sleep } from '../platform/time';
-import { firstStartFile, useProcessStartSettings } from '../test/freshSettings';
+import { firstStartFile, useProcessStartSettings, savedRecord } from '../test/freshSettings';
 import { useTempDocuments } from '../test/tempDocuments';
 import { useVirtualTime } from '../test/virtualTime';
 import type * as SaveFilesModule from './saveFiles';
@@ -19,10 +20,12 @@ import {
   LoadIndexData,
   ResetSettings,
   SaveData,
+  onSettingsSaveProblem,
   saveEdit,
+  settingsSaveProblem,
   SaveIndexData,
 } from './saveFiles';
-import { decodeSettings, encodeSettings, type SettingsRecord } from './settingsFile';
+import { encodeSettings, type SettingsRecord } from './settingsFile';
 
 const afterFirstStart = firstStartFile();
 
@@ -43,7 +46,7 @@ const validFile = fc
     const inUse = fc.oneof(fc.constant(-1), fc.integer({ min: 1, max: 999 }));
     const recharge = fc.integer({ min: 0, max: 999 });
     const record: fc.Arbitrary<SettingsRecord> = fc.record({
-      firstTime: fc.boolean(),
+      firstTime: fc.constant(false),
       isAudioEnabled: fc.boolean(),
       isVibrationEnabled: fc.boolean(),
       wheelSensitivity: fc.integer({ min: 1, max: 20 }),
@@ -114,12 +117,6 @@ describe('settings file', () => {
 
   it.each([
     ['not JSON', '{"firstTime":false'],
-    ['a whole hue', afterFirstStart.replace('0.011', '0')],
-    [
-      'a colour past the hues',
-      afterFirstStart.replace('"recalibrateColor":5', '"recalibrateColor":8'),
-    ],
-    ['a key missing', afterFirstStart.replace('"isAudioEnabled":true,', '')],
     ['absurdly large', afterFirstStart + ' '.repeat(1 << 20)],
   ])('treats a file %s as no file and leaves it alone', async (_case, text) => {
     const documents = new MemoryDocuments({ 'kyrodata.txt': text });
@@ -128,6 +125,41 @@ describe('settings file', () => {
     await expect(LoadData()).resolves.toBeUndefined();
     expect(snapshot()).toEqual(before);
     expect(documents.files.get('kyrodata.txt')).toBe(text);
+  });
+
+  it('keeps the good values of a damaged file, resets the others, says which, and leaves it', async () => {
+    const own = firstStartFile({
+      isAudioEnabled: false,
+      wheelSensitivity: 9,
+      completedMainColor: 1,
+    });
+    const damaged = own
+      .replace('"wheelSensitivity":9', '"wheelSensitivity":21')
+      .replace('"prototypeInUseTimer":120,', '')
+      .replace('"firstTime":false', '"firstTime":"yes"');
+    const documents = new MemoryDocuments({ 'kyrodata.txt': damaged });
+    configureDocuments(documents);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    settings.wheelSensitivity = 4;
+    prototypeKelvaneSettings.inUseTimer = 30;
+    await LoadData();
+    expect(settings).toMatchObject({
+      firstTime: false,
+      isAudioEnabled: false,
+      wheelSensitivity: 1,
+    });
+    expect(prototypeKelvaneSettings.inUseTimer).toBe(120);
+    expect(completedKelvaneSettings.mainColor).toBe(1);
+    expect(warn).toHaveBeenCalledOnce();
+    expect(warn.mock.calls[0]?.[0]).toBe(
+      'kyrodata.txt: reset values used for firstTime, wheelSensitivity, prototypeInUseTimer',
+    );
+    expect(documents.files.get('kyrodata.txt')).toBe(damaged);
+    // The next save writes the kept values with the reset ones, in the app's own form.
+    await SaveData();
+    expect(documents.files.get('kyrodata.txt')).toBe(
+      firstStartFile({ isAudioEnabled: false, completedMainColor: 1 }),
+    );
   });
 
   it('treats a file that cannot be read as no file', async () => {
@@ -248,6 +280,37 @@ describe('overlapping saves', () => {
   });
 });
 
+describe('a failed save', () => {
+  it.each<[string, unknown, string]>([
+    ['a full quota', new DOMException('over quota', 'QuotaExceededError'), ': storage is full'],
+    ['a refused write', new DOMException('refused', 'NotAllowedError'), ': storage refused'],
+    [
+      'a folder of its name',
+      new DOMException('a folder', 'TypeMismatchError'),
+      ': a folder is in the way',
+    ],
+    ['no storage at all', new NoStorageError(), ': no storage in this browser'],
+    ['any other failure', new Error('disk on fire'), ''],
+  ])('after %s says so until a later save succeeds', async (_case, failure, reason) => {
+    const documents = new MemoryDocuments();
+    const write = vi.spyOn(documents, 'writeText').mockRejectedValue(failure);
+    configureDocuments(documents);
+    const told = vi.fn();
+    const unsubscribe = onSettingsSaveProblem(told);
+    await SaveData();
+    expect(settingsSaveProblem()).toBe(`Settings not saved${reason}`);
+    // The look's file failing or succeeding tells nothing of the settings.
+    write.mockRestore();
+    await SaveIndexData();
+    expect(settingsSaveProblem()).toBe(`Settings not saved${reason}`);
+    await SaveData();
+    expect(settingsSaveProblem()).toBeNull();
+    expect(documents.files.has('kyrodata.txt')).toBe(true);
+    expect(told).toHaveBeenCalledTimes(2);
+    unsubscribe();
+  });
+});
+
 describe('saveEdit', () => {
   useVirtualTime();
 
@@ -256,7 +319,7 @@ describe('saveEdit', () => {
     const documents = new MemoryDocuments();
     const writes = vi.spyOn(documents, 'writeText');
     configureDocuments(documents);
-    const saved = () => decodeSettings(documents.files.get('kyrodata.txt')!);
+    const saved = () => savedRecord(documents.files.get('kyrodata.txt')!);
 
     // 1. One step: a hue added and selected; 2. a later step: the sound switched off.
     settings.themeColorList.push(0.5);

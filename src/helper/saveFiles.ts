@@ -1,4 +1,4 @@
-import type { DocumentsDirectory } from '../platform/documents';
+import { type DocumentsDirectory, storageFailureReason } from '../platform/documents';
 import {
   completedKelvaneSettings,
   prototypeKelvaneSettings,
@@ -20,7 +20,8 @@ const maxSaveFileBytes = 1 << 20;
 
 /**
  * Writes one file so that the latest text handed over is the one left on disk: writes run one
- * at a time, and texts superseded while a write was under way are never written.
+ * at a time, and texts superseded while a write was under way are never written. Each write's
+ * outcome goes to `settle`.
  */
 class LatestTextWriter {
   private queued: string | null = null;
@@ -29,6 +30,7 @@ class LatestTextWriter {
   constructor(
     private readonly documents: DocumentsDirectory,
     private readonly name: string,
+    private readonly settle: (written: boolean, failure?: unknown) => void = () => {},
   ) {}
 
   /** Resolves once this text, or a newer one, has been written or has failed; never rejects. */
@@ -45,8 +47,10 @@ class LatestTextWriter {
         this.queued = null;
         try {
           await this.documents.writeText(this.name, text);
-        } catch {
-          // A failed save is lost silently; a newer one queued meanwhile still runs.
+          this.settle(true);
+        } catch (failure) {
+          // A newer text queued meanwhile is still written, and may succeed.
+          this.settle(false, failure);
         }
       }
     } finally {
@@ -59,10 +63,40 @@ class LatestTextWriter {
 let documents: DocumentsDirectory | null = null;
 let writers = new Map<string, LatestTextWriter>();
 
+/** Why the settings file could not be written, while its last write failed; else null. */
+let saveProblem: string | null = null;
+const saveProblemListeners = new Set<() => void>();
+
+function setSaveProblem(problem: string | null): void {
+  if (problem === saveProblem) return;
+  saveProblem = problem;
+  for (const listener of saveProblemListeners) listener();
+}
+
+/**
+ * What to tell the user while the settings are not on disk: "Settings not saved", with the reason
+ * where the failure gives one. Null once the last save of the settings file succeeded.
+ */
+export function settingsSaveProblem(): string | null {
+  return saveProblem;
+}
+
+/** Calls `listener` whenever `settingsSaveProblem()` changes; returns the unsubscribe. */
+export function onSettingsSaveProblem(listener: () => void): () => void {
+  saveProblemListeners.add(listener);
+  return () => saveProblemListeners.delete(listener);
+}
+
+function describeSaveFailure(failure: unknown): string {
+  const reason = storageFailureReason(failure);
+  return reason === null ? 'Settings not saved' : `Settings not saved: ${reason}`;
+}
+
 /** Wires the documents directory the save files live in (the entry and tests do this once). */
 export function configureDocuments(next: DocumentsDirectory): void {
   documents = next;
   writers = new Map();
+  setSaveProblem(null);
 }
 
 function requireDocuments(): DocumentsDirectory {
@@ -70,10 +104,13 @@ function requireDocuments(): DocumentsDirectory {
   return documents;
 }
 
-function writerFor(name: string): LatestTextWriter {
+function writerFor(
+  name: string,
+  settle?: (written: boolean, failure?: unknown) => void,
+): LatestTextWriter {
   let writer = writers.get(name);
   if (writer === undefined) {
-    writer = new LatestTextWriter(requireDocuments(), name);
+    writer = new LatestTextWriter(requireDocuments(), name, settle);
     writers.set(name, writer);
   }
   return writer;
@@ -141,20 +178,29 @@ function applySettings(record: SettingsRecord): void {
 
 /**
  * Writes the settings file from the values of this moment. Saves may overlap: the one started
- * last is the one left on disk. Never rejects; a failed save is lost.
+ * last is the one left on disk. Never rejects: a failed save is told by `settingsSaveProblem`
+ * until a later one succeeds.
  */
 export function SaveData(): Promise<void> {
-  return writerFor(settingsFileName).write(encodeSettings(currentSettings()));
+  const writer = writerFor(settingsFileName, (written, failure) =>
+    setSaveProblem(written ? null : describeSaveFailure(failure)),
+  );
+  return writer.write(encodeSettings(currentSettings()));
 }
 
 /**
- * Reads the settings file into the settings. A missing file, and equally one that cannot be read
- * or holds anything the app would not have written, changes nothing and is left as it is.
+ * Reads the settings file into the settings. A missing file changes nothing, and so does one that
+ * cannot be read or is not JSON at all; in a damaged one each value that can be used is kept and
+ * every other takes its reset value. Nothing is written back until the user saves.
  */
 export async function LoadData(): Promise<void> {
   const text = await readSaveFile(settingsFileName);
-  const record = text === null ? null : decodeSettings(text);
-  if (record !== null) applySettings(record);
+  const decoded = text === null ? null : decodeSettings(text, resetRecord());
+  if (decoded === null) return;
+  applySettings(decoded.record);
+  if (decoded.replaced.length > 0) {
+    console.warn(`${settingsFileName}: reset values used for ${decoded.replaced.join(', ')}`);
+  }
 }
 
 let editSavePending = false;
@@ -189,26 +235,30 @@ export const RESET_HUES: readonly number[] = [
   0.011, 0.07, 0.175, 0.264, 0.514, 0.595, 0.768, 0.852,
 ];
 
+/** The settings a reset gives, with `firstTime` as a file written after it holds it. */
+function resetRecord(): SettingsRecord {
+  return {
+    firstTime: false,
+    isAudioEnabled: true,
+    isVibrationEnabled: true,
+    wheelSensitivity: 1,
+    recalibrateColor: 5,
+    prototypeInUseTimer: 120,
+    prototypeRechargeTimer: 30,
+    prototypeOverrideRecharge: true,
+    prototypeMainColor: 3,
+    prototypeRechargeColor: 0,
+    recalibratedInUseTimer: 120,
+    recalibratedRechargeTimer: 20,
+    recalibratedOverrideRecharge: true,
+    recalibratedMainColor: 3,
+    recalibratedRechargeColor: 0,
+    completedMainColor: 3,
+    themeColorList: [...RESET_HUES],
+  };
+}
+
 /** Puts every user setting back to its default at once; `firstTime` and the look stay. */
 export function ResetSettings(): void {
-  settings.isAudioEnabled = true;
-  settings.isVibrationEnabled = true;
-  settings.wheelSensitivity = 1;
-  settings.recalibrateColor = 5;
-  Object.assign(prototypeKelvaneSettings, {
-    inUseTimer: 120,
-    rechargeTimer: 30,
-    overrideRecharge: true,
-    mainColor: 3,
-    rechargeColor: 0,
-  });
-  Object.assign(recalibratedKelvaneSettings, {
-    inUseTimer: 120,
-    rechargeTimer: 20,
-    overrideRecharge: true,
-    mainColor: 3,
-    rechargeColor: 0,
-  });
-  completedKelvaneSettings.mainColor = 3;
-  settings.themeColorList = [...RESET_HUES];
+  applySettings({ ...resetRecord(), firstTime: settings.firstTime });
 }

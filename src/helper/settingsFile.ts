@@ -74,56 +74,86 @@ function decodeValue(kind: Kind, value: unknown): SettingsRecord[keyof SettingsR
   }
 }
 
+/** A leading byte order mark, which an editor may add and JSON does not allow. */
+const byteOrderMark = /^\uFEFF/;
+
 function parseObject(text: string): Record<string, unknown> | null {
   try {
-    const value = parse(text);
+    // A key given twice keeps its last value, as JSON readers commonly do.
+    const value = parse(text.replace(byteOrderMark, ''), null, {
+      onDuplicateKey: ({ newValue }) => newValue,
+    });
     return isJsonObject(value) ? value : null;
   } catch {
+    // Not JSON, or nested too deep to read.
     return null;
   }
 }
 
 const inRange = (value: number, min: number, max: number) => value >= min && value <= max;
 
-/** True when every value is one the settings screens could have set. */
-function isReachable(record: SettingsRecord): boolean {
-  const hueCount = record.themeColorList.length;
-  const isColorIndex = (index: number) => inRange(index, 0, hueCount - 1);
-  const isInUseTime = (seconds: number) => seconds === -1 || inRange(seconds, 1, 999);
-  const isRechargeTime = (seconds: number) => inRange(seconds, 0, 999);
-  return (
-    hueCount > 0 &&
-    record.themeColorList.every((hue) => inRange(hue, 0, 1)) &&
-    inRange(record.wheelSensitivity, 1, 20) &&
-    [
-      record.recalibrateColor,
-      record.prototypeMainColor,
-      record.prototypeRechargeColor,
-      record.recalibratedMainColor,
-      record.recalibratedRechargeColor,
-      record.completedMainColor,
-    ].every(isColorIndex) &&
-    isInUseTime(record.prototypeInUseTimer) &&
-    isInUseTime(record.recalibratedInUseTimer) &&
-    isRechargeTime(record.prototypeRechargeTimer) &&
-    isRechargeTime(record.recalibratedRechargeTimer)
-  );
+const isColorIndex = (index: number, hueCount: number) => inRange(index, 0, hueCount - 1);
+const isInUseTime = (seconds: number) => seconds === -1 || inRange(seconds, 1, 999);
+const isRechargeTime = (seconds: number) => inRange(seconds, 0, 999);
+
+/** The values the settings screens can set, beyond the type the key is written with. */
+const reachable: {
+  [Key in keyof SettingsRecord]?: (value: SettingsRecord[Key], hueCount: number) => boolean;
+} = {
+  wheelSensitivity: (steps: number) => inRange(steps, 1, 20),
+  recalibrateColor: isColorIndex,
+  prototypeInUseTimer: isInUseTime,
+  prototypeRechargeTimer: isRechargeTime,
+  prototypeMainColor: isColorIndex,
+  prototypeRechargeColor: isColorIndex,
+  recalibratedInUseTimer: isInUseTime,
+  recalibratedRechargeTimer: isRechargeTime,
+  recalibratedMainColor: isColorIndex,
+  recalibratedRechargeColor: isColorIndex,
+  completedMainColor: isColorIndex,
+  themeColorList: (hues: number[]) => hues.length > 0 && hues.every((hue) => inRange(hue, 0, 1)),
+};
+
+/** What a settings file gives: every setting, and the keys whose value could not be used. */
+export interface DecodedSettings {
+  record: SettingsRecord;
+  /** Keys missing, of another type than the app writes, or out of range, in file order. */
+  replaced: (keyof SettingsRecord)[];
 }
 
 /**
- * Reads a settings file's text whole: null unless it is JSON holding every key with the type it
- * is written with (integers without a fraction, hues with one) and values the screens allow.
+ * Reads a settings file key by key, so that one damaged value costs only itself: each key that
+ * holds a value the app could have written is kept, every other one takes its value from
+ * `fallback`. The hues are read first, since the colour indices must point into them; a colour
+ * whose fallback lies past the hues kept takes the first hue. A file that exists is never a first
+ * start, so `firstTime` is false. Null when the text is not a JSON object at all.
  */
-export function decodeSettings(text: string): SettingsRecord | null {
+export function decodeSettings(text: string, fallback: SettingsRecord): DecodedSettings | null {
   const object = parseObject(text);
   if (object === null) return null;
-  const record: Partial<Record<keyof SettingsRecord, unknown>> = {};
-  for (const key of keys) {
+  const read = (key: keyof SettingsRecord, hueCount: number) => {
     const value = decodeValue(kinds[key], object[key]);
-    if (value === null) return null;
-    record[key] = value;
+    const check = reachable[key] as ((value: unknown, hueCount: number) => boolean) | undefined;
+    return value !== null && (check?.(value, hueCount) ?? true) ? value : null;
+  };
+  const hues = read('themeColorList', 0) as number[] | null;
+  const hueCount = (hues ?? fallback.themeColorList).length;
+  const record: Partial<Record<keyof SettingsRecord, unknown>> = {};
+  const replaced: (keyof SettingsRecord)[] = [];
+  for (const key of keys) {
+    const value = key === 'themeColorList' ? hues : read(key, hueCount);
+    if (value === null) {
+      replaced.push(key);
+      const substitute = fallback[key];
+      const isLostIndex =
+        reachable[key] === isColorIndex && !isColorIndex(substitute as number, hueCount);
+      record[key] = isLostIndex ? 0 : substitute;
+    } else {
+      record[key] = value;
+    }
   }
-  return isReachable(record as SettingsRecord) ? (record as SettingsRecord) : null;
+  record.firstTime = false;
+  return { record: record as SettingsRecord, replaced };
 }
 
 /** The index file's text for the look on show. */

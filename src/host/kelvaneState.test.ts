@@ -2,10 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../helper/global';
 import { CLASSIC } from '../helper/looks';
 import type { KelvaneBase } from '../kelvane/kelvane_base';
-import { decodeSettings } from '../helper/settingsFile';
 import { masterControlCode } from '../helper/masterControlCode';
 import { SETTLE_MS } from '../masterControl/pageGuard';
-import { useProcessStartSettings } from '../test/freshSettings';
+import { useProcessStartSettings, savedRecord } from '../test/freshSettings';
 import { createHost } from '../test/hostDriver';
 import { useVirtualTime } from '../test/virtualTime';
 
@@ -172,7 +171,7 @@ async function hostInMasterControl() {
   const writes = vi.spyOn(driver.documents, 'writeText');
   const savedAudio = () => {
     const text = driver.documents.files.get('kyrodata.txt');
-    return text === undefined ? undefined : decodeSettings(text)?.isAudioEnabled;
+    return text === undefined ? undefined : savedRecord(text)?.isAudioEnabled;
   };
   return { ...driver, writes, savedAudio };
 }

@@ -10,10 +10,10 @@ import {
 import { kelvaneRechargeColorKey } from './scrollKeys';
 import { rotaryTarget } from '../helper/rotaryTarget';
 import { configureDocuments } from '../helper/saveFiles';
-import { decodeSettings, type SettingsRecord } from '../helper/settingsFile';
+import type { SettingsRecord } from '../helper/settingsFile';
 import { entryKeyAttribute, type RoundListController } from '../platform/roundList';
 import { blockLayout, useBlockLayout } from '../test/blockLayout';
-import { firstStartRecord, useFirstStartSettings } from '../test/freshSettings';
+import { firstStartRecord, useFirstStartSettings, savedRecord } from '../test/freshSettings';
 import { MemoryDocuments } from '../test/memoryDocuments';
 import { RecordingFeedback } from '../test/recording';
 import { openPage, renderNavigator, settle } from '../test/settingsScreens';
@@ -36,7 +36,7 @@ beforeEach(() => {
 /** What the settings file holds now; null while there is none. */
 const saved = () => {
   const text = documents.files.get('kyrodata.txt');
-  return text === undefined ? null : decodeSettings(text);
+  return text === undefined ? null : savedRecord(text);
 };
 
 function topPage(): HTMLElement {

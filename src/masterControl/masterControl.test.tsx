@@ -5,11 +5,11 @@ import { HSV2RGB } from '../helper/color';
 import { settings } from '../helper/global';
 import { rotaryTarget } from '../helper/rotaryTarget';
 import { configureDocuments } from '../helper/saveFiles';
-import { decodeSettings, type SettingsRecord } from '../helper/settingsFile';
+import type { SettingsRecord } from '../helper/settingsFile';
 import { handleRawRotary } from '../host/kelvaneRotary';
 import { MemoryDocuments } from '../test/memoryDocuments';
 import { useBlockLayout } from '../test/blockLayout';
-import { firstStartRecord, useFirstStartSettings } from '../test/freshSettings';
+import { firstStartRecord, useFirstStartSettings, savedRecord } from '../test/freshSettings';
 import { masterControlHost } from '../test/masterControlHost';
 import { RecordingFeedback } from '../test/recording';
 import { renderNavigator, settle } from '../test/settingsScreens';
@@ -61,7 +61,7 @@ const tap = (element: HTMLElement) => fireEvent.click(element, { detail: 1 });
 /** What the settings file holds now; null while there is none. */
 const saved = () => {
   const text = documents.files.get('kyrodata.txt');
-  return text === undefined ? null : decodeSettings(text);
+  return text === undefined ? null : savedRecord(text);
 };
 
 async function crownAndSettle(host: Parameters<typeof handleRawRotary>[0], direction: 1 | -1) {
@@ -246,7 +246,7 @@ describe('MasterControl', () => {
     await settle();
     expect(calls).toEqual(['SetColor', 'SaveData']);
     await settle();
-    expect(decodeSettings(documents.files.get('kyrodata.txt')!)).toEqual(firstStartRecord());
+    expect(savedRecord(documents.files.get('kyrodata.txt')!)).toEqual(firstStartRecord());
     expect(feedback.events).toEqual([]);
   });
 

@@ -8,9 +8,8 @@ import {
   settings,
 } from '../helper/global';
 import { configureDocuments } from '../helper/saveFiles';
-import { decodeSettings } from '../helper/settingsFile';
 import { useBlockLayout } from '../test/blockLayout';
-import { firstStartRecord, useFirstStartSettings } from '../test/freshSettings';
+import { firstStartRecord, useFirstStartSettings, savedRecord } from '../test/freshSettings';
 import { MemoryDocuments } from '../test/memoryDocuments';
 import { RecordingFeedback } from '../test/recording';
 import { openPage, renderNavigator, settle } from '../test/settingsScreens';
@@ -66,7 +65,7 @@ async function showPanel() {
 /** What the settings file holds now; null while there is none. */
 const saved = () => {
   const text = documents.files.get('kyrodata.txt');
-  return text === undefined ? null : decodeSettings(text);
+  return text === undefined ? null : savedRecord(text);
 };
 
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }), { detail: 1 });

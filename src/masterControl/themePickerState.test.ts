@@ -7,8 +7,7 @@ import {
   settings,
 } from '../helper/global';
 import { configureDocuments, RESET_HUES } from '../helper/saveFiles';
-import { decodeSettings } from '../helper/settingsFile';
-import { useFirstStartSettings } from '../test/freshSettings';
+import { useFirstStartSettings, savedRecord } from '../test/freshSettings';
 import { MemoryDocuments } from '../test/memoryDocuments';
 import type { ColorUse } from './themeBookkeeping';
 import { ThemePickerState } from './themePickerState';
@@ -23,7 +22,7 @@ beforeEach(() => {
 async function savedHues(): Promise<number[] | null> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
   const text = documents.files.get('kyrodata.txt');
-  return text === undefined ? null : decodeSettings(text)!.themeColorList;
+  return text === undefined ? null : savedRecord(text)!.themeColorList;
 }
 
 /** A picker state recording what it reports to its opener and the panels it shows. */

@@ -10,6 +10,33 @@ export interface DocumentsDirectory {
   writeText(name: string, text: string): Promise<void>;
 }
 
+/** The browser offers no storage for the documents directory at all. */
+export class NoStorageError extends Error {
+  constructor() {
+    super('No private file system in this browser');
+    this.name = 'NoStorageError';
+  }
+}
+
+/** Why storage failed, in a few words for the user, where the failure says; null otherwise. */
+export function storageFailureReason(error: unknown): string | null {
+  if (error instanceof NoStorageError) return 'no storage in this browser';
+  if (!(error instanceof DOMException)) return null;
+  switch (error.name) {
+    case 'QuotaExceededError':
+      return 'storage is full';
+    case 'NotAllowedError':
+    case 'SecurityError':
+      return 'storage refused';
+    case 'TypeMismatchError':
+      return 'a folder is in the way';
+    case 'NoModificationAllowedError':
+      return 'file in use';
+    default:
+      return null;
+  }
+}
+
 function tooLarge(name: string, size: number, maxBytes: number): RangeError {
   return new RangeError(`${name} holds ${size} bytes, more than ${maxBytes}`);
 }
@@ -33,7 +60,7 @@ export function opfsDocuments(
   const directory = () =>
     (root ??= storage?.getDirectory
       ? storage.getDirectory()
-      : Promise.reject(new Error('No private file system in this browser')));
+      : Promise.reject(new NoStorageError()));
   const fileHandle = async (name: string, create = false) =>
     (await directory()).getFileHandle(name, { create });
 

@@ -18,6 +18,7 @@ import type { PointerInput } from '../platform/gestures';
 import { observeLifecycle } from '../platform/lifecycle';
 import { PageNavigator } from '../platform/navigator';
 import { NavigatorView } from '../platform/navigatorView';
+import { SaveNotice } from '../masterControl/saveNotice';
 import { subscribeRotary } from '../platform/rotary';
 import { subscribeDeviceKeys } from '../platform/deviceKeys';
 import { useRerender } from '../platform/useRerender';
@@ -130,6 +131,7 @@ export async function startApp(
   render(
     <NavigatorContext.Provider value={navigator}>
       <NavigatorView navigator={navigator} home={<HostScreen />} />
+      <SaveNotice navigator={navigator} />
     </NavigatorContext.Provider>,
   );
   while (host.isLoading && host.loadingError === null) {

@@ -2,7 +2,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { isTimerPending } from '../helper/countdown';
 import { prototypeKelvaneSettings, recalibratedKelvaneSettings, settings } from '../helper/global';
 import { configureDocuments, LoadData, SaveData } from '../helper/saveFiles';
-import { decodeIndex, decodeSettings } from '../helper/settingsFile';
+import { decodeIndex } from '../helper/settingsFile';
 import { ClassicKelvane, classicKelvaneState } from '../kelvane/classic_kelvane';
 import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { Quorvex, quorvexState } from '../kelvane/quorvex_kelvane';
@@ -10,7 +10,7 @@ import { TessarynKelvane, tessarynKelvaneState } from '../kelvane/tessaryn_kelva
 import { MemoryDocuments } from './memoryDocuments';
 import { isFrameLoopRunning } from '../platform/frameLoop';
 import { type App, liveStateOf } from './appDriver';
-import { useProcessStartSettings } from './freshSettings';
+import { savedRecord, useProcessStartSettings } from './freshSettings';
 import type { FeedbackEvent } from './recording';
 
 const { Active, Selection, Transformating, InUse, Recharge } = KelvaneStatus;
@@ -172,7 +172,7 @@ export async function checkSavedFiles(app: App, index: number) {
   );
   const text = app.documents.files.get('kyrodata.txt');
   if (text === undefined) return;
-  expectThat(decodeSettings(text) !== null, `the app's reader refuses its own file ${text}`);
+  expectThat(savedRecord(text) !== null, `the app's reader refuses its own file ${text}`);
   // Every edit is saved as it is made, menu open or not.
   const current = new MemoryDocuments();
   configureDocuments(current);

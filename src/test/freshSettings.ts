@@ -6,7 +6,7 @@ import {
 } from '../helper/global';
 import { SetOverride } from '../helper/override';
 import { RESET_HUES, ResetSettings } from '../helper/saveFiles';
-import { encodeSettings, type SettingsRecord } from '../helper/settingsFile';
+import { decodeSettings, encodeSettings, type SettingsRecord } from '../helper/settingsFile';
 
 /**
  * The settings file's record after a first start (its reset, then `firstTime` off), with
@@ -38,6 +38,12 @@ export function firstStartRecord(changes: Partial<SettingsRecord> = {}): Setting
 /** The settings file's text after a first start, with `changes` made to it. */
 export function firstStartFile(changes: Partial<SettingsRecord> = {}): string {
   return encodeSettings(firstStartRecord(changes));
+}
+
+/** What a settings file the app wrote holds; null when any of its values could not be used. */
+export function savedRecord(text: string): SettingsRecord | null {
+  const decoded = decodeSettings(text, firstStartRecord());
+  return decoded !== null && decoded.replaced.length === 0 ? decoded.record : null;
 }
 
 /**
