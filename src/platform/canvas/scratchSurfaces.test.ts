@@ -23,6 +23,16 @@ describe('withScratchContext', () => {
     });
   });
 
+  it.each([
+    ['a lower', 8, 4],
+    ['a narrower', 4, 8],
+  ])('lends %s surface than the one just returned only at the size asked for', (_, w, h) => {
+    withScratchContext(8, 8, () => undefined);
+    withScratchContext(w, h, (ctx) => {
+      expect([ctx.canvas.width, ctx.canvas.height]).toEqual([w, h]);
+    });
+  });
+
   it('gives a nested borrower of the same size a surface of its own', () => {
     withScratchContext(4, 4, (outer) => {
       outer.fillRect(0, 0, 4, 4);
