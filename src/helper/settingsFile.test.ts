@@ -23,10 +23,6 @@ const record = (changes: Partial<SettingsRecord> = {}): SettingsRecord => ({
   ...changes,
 });
 
-/** The first-start file with one value's text replaced. */
-const withValue = (key: string, value: string) =>
-  afterFirstStart.replace(new RegExp(`"${key}":(\\[[^\\]]*\\]|[^,}]*)`), `"${key}":${value}`);
-
 describe('settings file text', () => {
   it('decodes the first-start file and encodes it back to the same bytes', () => {
     expect(decode(afterFirstStart)).toEqual({ record: firstStartRecord(), replaced: [] });
