@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAssetBundle } from '../platform/assets';
 import type { SoundPool } from '../platform/soundPool';
 import { sleep } from '../platform/time';
 import { memoryAssets } from '../test/memoryAssets';
+import { type Fault, serveAssets } from '../test/servedAssets';
 import { useVirtualTime } from '../test/virtualTime';
 import { LoadAudio, LoadCommonAudio } from './audioLoading';
 import { configureFeedback, type PoolName, soundPool } from './feedback';
@@ -34,6 +35,15 @@ const commonPaths = [
   'assets/audio/mastercontrol.wav',
 ];
 
+/** The prototype pool's sounds, less those with "selection", in the order of their ids. */
+const [firstPrototype, ...laterPrototype] = [
+  'assets/audio/prototype/b_activation.wav',
+  'assets/audio/prototype/a_ready.wav',
+  'assets/audio/prototype/with space.wav',
+  'assets/audio/prototype/dial_SFX/click_1.wav',
+  'assets/audio/prototype/dial_SFX/click_0.wav',
+] as const;
+
 /** Every file's bytes spell its own path, so a pool can tell what it was given. */
 const bundle = () =>
   memoryAssets({
@@ -41,9 +51,13 @@ const bundle = () =>
     ...Object.fromEntries(manifestKeys.map((key) => [key, key])),
   });
 
+/** What a recording pool holds for a sound it got no bytes of, or could not decode. */
+const SILENT = '(silent)';
+
 /**
  * A pool that, like the app's, takes each id as a load starts, and records the path loaded under
- * each id. A decode takes `decodeMs` of the path (10 ms unless given); the `broken` paths fail.
+ * each id. A decode takes `decodeMs` of the path (10 ms unless given); bytes that spell no path
+ * of the manifest fail to decode.
  */
 class RecordingLoadPool implements SoundPool {
   readonly loaded: string[] = [];
@@ -52,16 +66,17 @@ class RecordingLoadPool implements SoundPool {
   inFlight = 0;
   maxInFlight = 0;
   decodeMs = (_path: string) => 10;
-  broken: string[] = [];
   private lastId = 0;
 
-  async load(bytes: ArrayBuffer): Promise<number> {
+  async load(bytes: ArrayBuffer | null): Promise<number> {
     const id = ++this.lastId;
+    this.loaded[id - 1] = SILENT;
+    if (bytes === null) return id;
     const path = new TextDecoder().decode(bytes);
     this.maxInFlight = Math.max(this.maxInFlight, ++this.inFlight);
     await sleep(this.decodeMs(path));
     this.inFlight--;
-    if (this.broken.includes(path)) throw new Error(`${path}: cannot be decoded`);
+    if (!manifestKeys.includes(path)) throw new Error('Unable to decode audio data');
     this.decoded.push(path);
     this.loaded[id - 1] = path;
     return id;
@@ -73,6 +88,7 @@ class RecordingLoadPool implements SoundPool {
 
 describe('sound loading', () => {
   useVirtualTime();
+  afterEach(() => vi.unstubAllGlobals());
   const pools = new Map<PoolName, RecordingLoadPool>();
   const pool = (name: PoolName) => pools.get(name)!;
   beforeEach(() => {
@@ -99,17 +115,7 @@ describe('sound loading', () => {
   });
 
   it.each([
-    [
-      'prototype',
-      'selection',
-      [
-        'assets/audio/prototype/b_activation.wav',
-        'assets/audio/prototype/a_ready.wav',
-        'assets/audio/prototype/with space.wav',
-        'assets/audio/prototype/dial_SFX/click_1.wav',
-        'assets/audio/prototype/dial_SFX/click_0.wav',
-      ],
-    ],
+    ['prototype', 'selection', [firstPrototype, ...laterPrototype]],
     [
       'recalibrated',
       undefined,
@@ -182,39 +188,54 @@ describe('sound loading', () => {
     expect(pool('prototype').loaded).toHaveLength(5);
   });
 
-  it.each([
-    ['a file that cannot be decoded, before a missing one', 'decode', 'fetch', 'cannot be decoded'],
-    ['a missing file, before one that cannot be decoded', 'fetch', 'decode', '404'],
-  ] as const)(
-    'fails with the first failure in path order, though a later one comes first: %s',
-    async (_, firstFault, laterFault, reported) => {
-      const [, first, , later] = commonPaths;
-      const faults = new Map([
-        [first!, firstFault],
-        [later!, laterFault],
-      ]);
-      const inner = bundle();
-      setAssetBundle({
-        ...inner,
-        bytes: async (path) => {
-          await sleep(path === first ? 30 : 0);
-          if (faults.get(path) === 'fetch') throw new Error(`${path}: 404 Not Found`);
-          return inner.bytes(path);
-        },
-      });
-      pool('common').broken = [...faults].flatMap(([path, f]) => (f === 'decode' ? [path] : []));
-      pool('common').decodeMs = (path) => (path === first ? 30 : 10);
-      const done = expect(LoadCommonAudio()).rejects.toThrow(`${first}: ${reported}`);
+  it.each<{ fault: Fault; warning: string | null }>([
+    { fault: 'garbage', warning: 'not a sound that can be decoded; that sound stays silent' },
+    { fault: 'cut off', warning: 'could not be fetched; that sound stays silent' },
+    { fault: 'body cut off', warning: 'could not be fetched; that sound stays silent' },
+    { fault: 'missing', warning: '404 Not Found; that sound stays silent' },
+    { fault: 'cut off once', warning: null },
+  ])(
+    '$fault: the first sound warns $warning, and every id keeps its sound',
+    async ({ fault, warning }) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      serveAssets(bundle(), { [firstPrototype]: fault });
+      const done = LoadAudio(pool('prototype'), 'prototype', 'selection');
       await vi.runAllTimersAsync();
       await done;
+      const first = warning === null ? firstPrototype : SILENT;
+      expect(pool('prototype').loaded).toEqual([first, ...laterPrototype]);
+      expect(warn.mock.calls).toEqual(warning === null ? [] : [[`${firstPrototype}: ${warning}`]]);
     },
   );
 
-  it('fails when a listed sound is missing or the manifest is not an object', async () => {
-    setAssetBundle(memoryAssets({ 'AssetManifest.json': '{"assets/audio/completed/x.wav":[]}' }));
-    await expect(LoadAudio(pool('completed'), 'completed')).rejects.toThrow('x.wav');
-    setAssetBundle(memoryAssets({ 'AssetManifest.json': '["assets/audio/completed/x.wav"]' }));
-    await expect(LoadAudio(pool('completed'), 'completed')).rejects.toThrow('AssetManifest');
-    await expect(LoadCommonAudio()).rejects.toThrow('selected.wav');
+  it.each<{ manifest: string; fault?: Fault; problem: string }>([
+    { manifest: '["assets/audio/completed/x.wav"]', problem: 'the top level must be an object' },
+    { manifest: 'null', problem: 'the top level must be an object' },
+    { manifest: '"assets/audio/completed/x.wav"', problem: 'the top level must be an object' },
+    { manifest: '{"assets/audio/completed/x.wav":', problem: 'not valid JSON' },
+    { manifest: '{}', fault: 'cut off', problem: 'could not be fetched' },
+    { manifest: '{}', fault: 'missing', problem: '404 Not Found' },
+  ])('fails, naming the manifest, on $problem', async ({ manifest, fault, problem }) => {
+    const faults: Record<string, Fault> = fault ? { 'AssetManifest.json': fault } : {};
+    serveAssets(memoryAssets({ 'AssetManifest.json': manifest }), faults);
+    const done = expect(LoadAudio(pool('completed'), 'completed')).rejects.toThrow(
+      new Error(`AssetManifest.json: ${problem}`),
+    );
+    await vi.runAllTimersAsync();
+    await done;
+  });
+
+  it('reads the manifest again after a read that failed', async () => {
+    const inner = bundle();
+    let reads = 0;
+    setAssetBundle({
+      ...inner,
+      text: (path) => (++reads === 1 ? Promise.reject(new Error('cut off')) : inner.text(path)),
+    });
+    await expect(LoadAudio(pool('completed'), 'completed', 'selected')).rejects.toThrow('cut off');
+    const again = LoadAudio(pool('completed'), 'completed', 'selected');
+    await vi.runAllTimersAsync();
+    await again;
+    expect(pool('completed').loaded).toEqual(['assets/audio/completed/a_ready.wav']);
   });
 });

@@ -10,27 +10,40 @@ const commonSounds = [
   'assets/audio/mastercontrol.wav',
 ];
 
+/** The list of every asset, whose order fixes the sound ids; start-up cannot do without it. */
+const MANIFEST = 'AssetManifest.json';
+
+/** Tells the console of a sound that will play as silence: start-up goes on without it. */
+function warnSilent(reason: string): void {
+  console.warn(`${reason}; that sound stays silent`);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /**
  * Loads the assets into `pool` side by side. The files are all fetched at once, and each is
  * handed to the pool as soon as it and every file before it have arrived, so that decodes run
  * together while the pool, which takes an id as a load starts, numbers them in the order of
- * `paths`. Fails with the first failure in that order, as loading one by one would.
+ * `paths`. A file that cannot be fetched or decoded keeps its id as a silent sound, so that
+ * every later id still plays its own file.
  */
 async function loadInOrder(pool: SoundPool, paths: readonly string[]): Promise<void> {
   const bundle = assetBundle();
   let earlierHandedOver: Promise<unknown> = Promise.resolve();
   const loads = paths.map((path) => {
-    const fetch = bundle.bytes(path);
-    // A fetch that fails after an earlier one failed is never awaited: keep it from being
-    // reported as unhandled; the same for a load that fails after an earlier one.
-    fetch.catch(() => undefined);
-    const inTurn = earlierHandedOver.then(() => fetch);
+    const fetched = bundle.bytes(path).catch((error: unknown) => {
+      warnSilent(messageOf(error));
+      return null;
+    });
+    const inTurn = earlierHandedOver.then(() => fetched);
     earlierHandedOver = inTurn;
-    const load = inTurn.then((bytes) => pool.load(bytes));
-    load.catch(() => undefined);
-    return load;
+    return inTurn.then((bytes) =>
+      pool.load(bytes).catch(() => warnSilent(`${path}: not a sound that can be decoded`)),
+    );
   });
-  for (const load of loads) await load;
+  await Promise.all(loads);
 }
 
 /** Fills the common pool with its four sounds. */
@@ -55,9 +68,15 @@ function manifestKeys(): Promise<string[]> {
 }
 
 async function readManifestKeys(bundle: AssetBundle): Promise<string[]> {
-  const manifest: unknown = JSON.parse(await bundle.text('AssetManifest.json'));
+  const text = await bundle.text(MANIFEST);
+  let manifest: unknown;
+  try {
+    manifest = JSON.parse(text);
+  } catch {
+    throw new Error(`${MANIFEST}: not valid JSON`);
+  }
   if (typeof manifest !== 'object' || manifest === null || Array.isArray(manifest)) {
-    throw new Error('AssetManifest.json: the top level must be an object');
+    throw new Error(`${MANIFEST}: the top level must be an object`);
   }
   // Object keys keep the text's order except integer-like ones, which no audio path can be.
   return Object.keys(manifest);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLASSIC, QUORVEX, TESSARYN } from '../helper/looks';
 import { prototypeKelvaneSettings, settings } from '../helper/global';
 import { ClassicKelvane, classicKelvaneState } from '../kelvane/classic_kelvane';
@@ -6,7 +6,10 @@ import { KelvaneStatus } from '../helper/kelvaneStatus';
 import { Quorvex, quorvexState } from '../kelvane/quorvex_kelvane';
 import { TessarynKelvane } from '../kelvane/tessaryn_kelvane';
 import { firstStartRecord, useProcessStartSettings } from '../test/freshSettings';
+import { assetBundle } from '../platform/assets';
+import { now } from '../platform/time';
 import { createHost, fixtureAssets } from '../test/hostDriver';
+import { type Fault, serveAssets } from '../test/servedAssets';
 import { useVirtualTime } from '../test/virtualTime';
 
 useVirtualTime();
@@ -70,21 +73,6 @@ describe('start-up', () => {
       overrides: { 'assets/data/quorvex.json': '{"aliens":[{"scale":1.0}]}' },
       names: 'assets/data/quorvex.json',
     },
-    {
-      name: 'a missing image',
-      overrides: { 'assets/images/holo_effect.png': undefined },
-      names: 'assets/images/holo_effect.png',
-    },
-    {
-      name: 'an image that is not one',
-      overrides: { 'assets/images/tessaryn_sheet.png': 'not a picture' },
-      names: 'assets/images/tessaryn_sheet.png',
-    },
-    {
-      name: 'a missing sound',
-      overrides: { 'assets/audio/recalibrating.wav': undefined },
-      names: 'assets/audio/recalibrating.wav',
-    },
   ])('stops on $name with a message that names it', async ({ overrides, names }) => {
     const { host } = await started({ assets: fixtureAssets(overrides) });
     expect(host.isLoading).toBe(true);
@@ -99,6 +87,72 @@ describe('start-up', () => {
       assets: fixtureAssets({ 'assets/images/quorvex_sheet.png': small }),
     });
     expect(host.loadingError).toContain('assets/images/quorvex_sheet.png');
+  });
+});
+
+describe('start-up over a network that fails', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Starts the host on the fixture files served with `faults`, until it runs or has stopped. */
+  async function startedOver(faults: Record<string, Fault>) {
+    const requests = serveAssets(fixtureAssets(), faults);
+    const driver = createHost({ assets: assetBundle() });
+    driver.host.start();
+    while (driver.host.isLoading && driver.host.loadingError === null) {
+      // Images decode off the virtual clock.
+      await new Promise((resolve) => setImmediate(resolve));
+      await vi.advanceTimersByTimeAsync(10);
+    }
+    return { ...driver, requests };
+  }
+
+  it.each<{ path: string; fault: Fault; problem: string }>([
+    { path: 'assets/images/classic_sheet.png', fault: 'missing', problem: '404 Not Found' },
+    { path: 'assets/images/holo_effect.png', fault: 'cut off', problem: 'could not be fetched' },
+    { path: 'assets/data/classic.json', fault: 'body cut off', problem: 'could not be fetched' },
+    {
+      path: 'assets/images/tessaryn_sheet.png',
+      fault: 'garbage',
+      problem: 'not an image that can be decoded',
+    },
+    { path: 'assets/data/quorvex.json', fault: 'garbage', problem: 'not valid JSON' },
+    { path: 'AssetManifest.json', fault: 'cut off', problem: 'could not be fetched' },
+    { path: 'AssetManifest.json', fault: 'garbage', problem: 'not valid JSON' },
+  ])('stops when $path is $fault: $problem', async ({ path, fault, problem }) => {
+    const { host } = await startedOver({ [path]: fault });
+    expect(host.loadingError).toBe(`Could not start: ${path}: ${problem}`);
+    expect(host.currentKelvane).toBeNull();
+  });
+
+  it.each<{ path: string; fault: Fault; warning: string | null }>([
+    { path: 'assets/images/classic_sheet.png', fault: 'cut off once', warning: null },
+    { path: 'assets/audio/prototype/1.wav', fault: 'missing', warning: '404 Not Found' },
+    {
+      path: 'assets/audio/recalibrating.wav',
+      fault: 'body cut off',
+      warning: 'could not be fetched',
+    },
+  ])('starts when $path is $fault, warning $warning', async ({ path, fault, warning }) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { host } = await startedOver({ [path]: fault });
+    expect(host.loadingError).toBeNull();
+    expect(host.currentKelvane).toBeInstanceOf(ClassicKelvane);
+    const warned = warning === null ? [] : [[`${path}: ${warning}; that sound stays silent`]];
+    expect(warn.mock.calls).toEqual(warned);
+  });
+
+  it('starts every load at once, and builds the look only when the last has ended', async () => {
+    const slow = 'assets/audio/completed/dial_SFX/1.wav';
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const start = now();
+    const { host, requests } = await startedOver({ [slow]: 'cut off' });
+    expect(host.currentKelvane).toBeInstanceOf(ClassicKelvane);
+    // Its last try is 700 ms in; everything else had arrived at once.
+    expect(now() - start).toBeGreaterThanOrEqual(700);
+    const firstTries = new Map(requests.toReversed().map(({ path, at }) => [path, at - start]));
+    expect(new Set(firstTries.values())).toEqual(new Set([0]));
+    // The manifest, 30 sounds, 4 images and 3 rosters.
+    expect(firstTries.size).toBe(1 + 30 + 4 + 3);
   });
 });
 

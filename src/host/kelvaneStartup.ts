@@ -35,8 +35,9 @@ export interface StartupHost {
 
 /**
  * Loads every asset and the saved settings together, builds the look last on show and leaves
- * the loading screen. A load that fails stops start-up with a message naming what failed,
- * instead of leaving the loading screen turning for ever.
+ * the loading screen. A sound that cannot be had stays silent; any other load that fails stops
+ * start-up with a message naming the file, instead of leaving the loading screen turning for
+ * ever.
  */
 export async function InitiateData(host: StartupHost): Promise<void> {
   try {

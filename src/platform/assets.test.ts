@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fetchedAssets } from './assets';
+import { memoryAssets } from '../test/memoryAssets';
+import { type Fault, serveAssets } from '../test/servedAssets';
+import { useVirtualTime } from '../test/virtualTime';
+import { assetBundle, fetchedAssets } from './assets';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -42,5 +45,35 @@ describe('fetched assets', () => {
     const createImageBitmap = vi.fn(async (blob: Blob) => (await blob.text()) === 'PNG' && bitmap);
     vi.stubGlobal('createImageBitmap', createImageBitmap);
     expect(await fetchedAssets('/').image('assets/images/loading_icon.png')).toBe(bitmap);
+  });
+});
+
+describe('fetches that fail', () => {
+  useVirtualTime();
+  const path = 'assets/data/classic.json';
+  const gaveUp = `${path}: could not be fetched`;
+
+  it.each<{ fault: Fault; tries: number[]; outcome: string }>([
+    { fault: 'cut off once', tries: [0, 100], outcome: 'the text' },
+    { fault: 'cut off', tries: [0, 100, 300, 700], outcome: gaveUp },
+    { fault: 'body cut off', tries: [0, 100, 300, 700], outcome: gaveUp },
+    { fault: 'missing', tries: [0], outcome: `${path}: 404 Not Found` },
+  ])('$fault: tried at $tries ms, then $outcome', async ({ fault, tries, outcome }) => {
+    const requests = serveAssets(memoryAssets({ [path]: 'the text' }), { [path]: fault });
+    const start = performance.now();
+    const read = assetBundle()
+      .text(path)
+      .catch((error: Error) => error.message);
+    await vi.runAllTimersAsync();
+    expect(await read).toBe(outcome);
+    expect(requests.map(({ at }) => at - start)).toEqual(tries);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('words an error status without status text, and asks once', async () => {
+    const fetch = vi.fn(async () => new Response('', { status: 503 }));
+    vi.stubGlobal('fetch', fetch);
+    await expect(fetchedAssets('/').bytes(path)).rejects.toThrow(new Error(`${path}: 503`));
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,26 +1,60 @@
+import { sleep } from './time';
+
 /** The app's packaged files, addressed by paths such as "assets/audio/x.wav". */
 export interface AssetBundle {
-  /** The asset's raw bytes; rejects when it cannot be had. */
+  /** The asset's raw bytes; rejects, naming the path, when it cannot be had. */
   bytes(path: string): Promise<ArrayBuffer>;
-  /** The asset as UTF-8 text; rejects when it cannot be had. */
+  /** The asset as UTF-8 text; rejects, naming the path, when it cannot be had. */
   text(path: string): Promise<string>;
-  /** The asset decoded as an image (its first frame); rejects when it is not one. */
+  /** The asset decoded as an image (its first frame); rejects, naming the path, when it fails. */
   image(path: string): Promise<CanvasImageSource>;
+}
+
+/** The pauses before each new try of a fetch that the network cut off. */
+const RETRY_PAUSES_MS = [100, 200, 400];
+
+/** One fetch of `url`, its body read by `read`; an error status fails, naming `path`. */
+async function fetchOnce<T>(
+  url: string,
+  path: string,
+  read: (response: Response) => Promise<T>,
+): Promise<T> {
+  const response = await globalThis.fetch(url);
+  // Not a TypeError, so never tried again. HTTP/2 answers carry no status text.
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${response.statusText}`.trimEnd());
+  return read(response);
+}
+
+/**
+ * Fetches `path` and reads its body with `read`. A network failure (a rejected fetch, or a body
+ * cut off while read: a TypeError either way) is tried again after each of the pauses; an error
+ * status is final at once, as asking the server again would not change its answer.
+ */
+async function fetchAsset<T>(
+  base: string,
+  path: string,
+  read: (response: Response) => Promise<T>,
+): Promise<T> {
+  for (let tries = 0; ; tries++) {
+    try {
+      return await fetchOnce(`${base}${path}`, path, read);
+    } catch (error) {
+      const pause = RETRY_PAUSES_MS[tries];
+      if (!(error instanceof TypeError)) throw error;
+      if (pause === undefined) throw new Error(`${path}: could not be fetched`, { cause: error });
+      await sleep(pause);
+    }
+  }
 }
 
 /** The assets served with the app, fetched relative to the site's root (`base`). */
 export function fetchedAssets(base: string = import.meta.env.BASE_URL): AssetBundle {
-  const get = async (path: string) => {
-    const response = await globalThis.fetch(`${base}${path}`);
-    if (!response.ok) throw new Error(`${path}: ${response.status} ${response.statusText}`);
-    return response;
-  };
   return {
-    bytes: async (path) => (await get(path)).arrayBuffer(),
-    text: async (path) => (await get(path)).text(),
+    bytes: (path) => fetchAsset(base, path, (response) => response.arrayBuffer()),
+    text: (path) => fetchAsset(base, path, (response) => response.text()),
     // A bitmap is decoded once, up front, so the first frame that draws it does not stall.
     image: async (path) => {
-      const blob = await (await get(path)).blob();
+      const blob = await fetchAsset(base, path, (response) => response.blob());
       try {
         return await createImageBitmap(blob);
       } catch {

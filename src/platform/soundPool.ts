@@ -4,8 +4,12 @@
  * whichever of them finishes first.
  */
 export interface SoundPool {
-  /** Decodes encoded audio bytes once; resolves with the new sound's id, taken at the call. */
-  load(bytes: ArrayBuffer): Promise<number>;
+  /**
+   * Decodes encoded audio bytes once; resolves with the new sound's id, taken at the call.
+   * `null` stands for a sound that could not be had. Bytes that cannot be decoded reject, yet
+   * keep their id; such a sound, like a `null` one, plays nothing.
+   */
+  load(bytes: ArrayBuffer | null): Promise<number>;
   /** Starts sound `id` at once, `repeat` 0 for once or −1 without end; returns the stream id. */
   play(id: number, repeat: number): number;
   /** Stops a stream; harmless when it has ended. */

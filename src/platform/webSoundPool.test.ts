@@ -84,9 +84,16 @@ describe('web sound pool', () => {
     expect(sources).toHaveLength(1);
   });
 
-  it('fails the load of a file that cannot be decoded', async () => {
-    const { pool, bytes } = poolOnFakeOutput();
-    await expect(pool.load(bytes('broken'))).rejects.toThrow('decode');
+  it('keeps the ids of a sound it got no bytes of and of one it cannot decode, silent', async () => {
+    const { pool, bytes, sources } = poolOnFakeOutput();
+    const missing = pool.load(null);
+    const broken = pool.load(bytes('broken'));
+    const ready = pool.load(bytes('ready'));
+    await expect(missing).resolves.toBe(1);
+    await expect(broken).rejects.toThrow('decode');
+    await expect(ready).resolves.toBe(3);
+    expect([pool.play(1, 0), pool.play(2, 0), pool.play(3, 0)]).toEqual([0, 0, 1]);
+    expect(sources.map((source) => source.buffer?.name)).toEqual(['ready']);
   });
 
   it('wakes the sleeping output before a sound starts, keeping the order and ids of quick plays', async () => {

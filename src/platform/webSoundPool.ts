@@ -36,7 +36,7 @@ export function webSoundPool(output: AudioOutput<PoolAudioContext>): SoundPool {
     async load(bytes) {
       // The id is taken when the load starts, so ids follow the order of the calls.
       const id = ++lastSoundId;
-      buffers.set(id, await context.decodeAudioData(bytes));
+      if (bytes !== null) buffers.set(id, await context.decodeAudioData(bytes));
       return id;
     },
     play(id, repeat) {
