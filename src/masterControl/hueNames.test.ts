@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { RESET_HUES } from '../helper/saveFiles';
-import { hueName, hueWheelText, swatchNames } from './hueNames';
+import { hueName, hueWheelText, SwatchNames } from './hueNames';
+
+/** Every swatch's name, in list order. */
+function swatchNames(hues: readonly number[]): string[] {
+  const names = new SwatchNames(hues);
+  return hues.map((_, i) => names.of(i));
+}
 
 describe('hue names', () => {
   it.each([
@@ -50,6 +56,23 @@ describe('swatch names', () => {
     ['one hue twice', [0.4, 0.4], ['spring green 1', 'spring green 2']],
   ])('numbers each of %s in list order, and only those', (_, hues, names) => {
     expect(swatchNames(hues)).toEqual(names);
+  });
+});
+
+describe('the names of a long list', () => {
+  // Red and cyan by turns, one lime at 70,000.
+  const hues = Array.from({ length: 100_000 }, (_, i) => (i === 70_000 ? 0.25 : (i % 2) / 2));
+  const names = new SwatchNames(hues);
+
+  it.each([
+    [0, 'red 1'],
+    [1, 'cyan 1'],
+    [69_999, 'cyan 35000'],
+    [70_000, 'lime'],
+    [70_002, 'red 35001'],
+    [99_999, 'cyan 50000'],
+  ])('calls swatch %i "%s"', (index, name) => {
+    expect(names.of(index)).toBe(name);
   });
 });
 

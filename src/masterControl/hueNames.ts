@@ -14,27 +14,45 @@ const HUE_NAMES = [
   'rose',
 ] as const;
 
+/** Where `hue` (0..1) lies among the twelve names at 30° steps. */
+function nameIndex(hue: number): number {
+  return Math.round(hue * HUE_NAMES.length) % HUE_NAMES.length;
+}
+
 /** The name nearest to `hue` (0..1) among the twelve at 30° steps. */
 export function hueName(hue: number): string {
-  return HUE_NAMES[Math.round(hue * HUE_NAMES.length) % HUE_NAMES.length]!;
+  return HUE_NAMES[nameIndex(hue)]!;
 }
 
 /**
- * The swatches' names in list order: a hue's colour name, and where several hues share one,
- * each of them numbered in the order they stand ("red 1", "red 2"), so that none is mistaken
- * for another and none is heard as a raw hue.
+ * The swatches' names: a hue's colour name, and where several hues share one, each of them
+ * numbered in the order they stand ("red 1", "red 2"), so that none is mistaken for another and
+ * none is heard as a raw hue. One pass over the hues counts the numbers; a name is only made
+ * when asked for, since a long list shows few of its swatches at a time.
  */
-export function swatchNames(hues: readonly number[]): string[] {
-  const names = hues.map(hueName);
-  const shared = new Map<string, number>();
-  for (const name of names) shared.set(name, (shared.get(name) ?? 0) + 1);
-  const seen = new Map<string, number>();
-  return names.map((name) => {
-    if (shared.get(name) === 1) return name;
-    const place = (seen.get(name) ?? 0) + 1;
-    seen.set(name, place);
-    return `${name} ${place}`;
-  });
+export class SwatchNames {
+  private readonly names: Uint8Array;
+  private readonly places: Uint32Array;
+  private readonly shared = new Uint32Array(HUE_NAMES.length);
+
+  constructor(hues: readonly number[]) {
+    this.names = new Uint8Array(hues.length);
+    this.places = new Uint32Array(hues.length);
+    for (let i = 0; i < hues.length; i++) {
+      const name = nameIndex(hues[i]!);
+      const place = this.shared[name]! + 1;
+      this.names[i] = name;
+      this.places[i] = place;
+      this.shared[name] = place;
+    }
+  }
+
+  /** The name of the swatch at `index` in the list. */
+  of(index: number): string {
+    const name = this.names[index]!;
+    const word = HUE_NAMES[name]!;
+    return this.shared[name] === 1 ? word : `${word} ${this.places[index]}`;
+  }
 }
 
 /**

@@ -6,7 +6,8 @@ import { prototypeKelvaneSettings, settings } from '../helper/global';
 import { rotaryTarget } from '../helper/rotaryTarget';
 import { configureDocuments, RESET_HUES } from '../helper/saveFiles';
 import { MASTER_CONTROL_ROUTE } from '../helper/masterControlCode';
-import { entryKeyAttribute } from '../platform/roundList';
+import { entryKeyAttribute, type RoundListController } from '../platform/roundList';
+import { RoundRows } from '../platform/roundRows';
 import { detachedScrollController } from '../platform/scrollController';
 import { blockLayout, useBlockLayout } from '../test/blockLayout';
 import { useFirstStartSettings } from '../test/freshSettings';
@@ -16,7 +17,7 @@ import { useVirtualTime } from '../test/virtualTime';
 import { LONG_PRESS_MS } from '../platform/gestures';
 import { SETTLE_MS } from './pageGuard';
 import { ThemePicker } from './theme';
-import type { ColorUse } from './themeBookkeeping';
+import { type ColorUse, MOST_HUES } from './themeBookkeeping';
 
 useVirtualTime();
 useBlockLayout();
@@ -67,6 +68,9 @@ const swatches = () =>
   within(screen.getByRole('radiogroup', { name: 'Theme' })).getAllByRole('radio');
 const swatch = (name: string) => screen.getByRole('radio', { name });
 const badges = () => screen.queryAllByRole('button', { name: /^Remove color/ });
+
+/** The picker's list, which the crown turns. */
+const list = () => rotaryTarget.masterControlScrollController as RoundListController;
 
 /** A finger's press and release on `element`, held `ms` milliseconds, then its click. */
 function tapHeld(element: HTMLElement, ms: number) {
@@ -458,5 +462,180 @@ describe('ThemePicker', () => {
       'Remove color red 1',
       'Remove color red 2',
     ]);
+  });
+
+  describe('with more hues than the screen shows', () => {
+    /** `count` hues, red and cyan by turns. */
+    const redAndCyan = (count: number) =>
+      Array.from({ length: count }, (_, i) => (i % 2 === 0 ? 0 : 0.5));
+    const place = (element: Element) => Number(element.getAttribute('aria-posinset'));
+    /** The picker's controls in the order Tab takes them. */
+    const tabOrder = () => [...document.querySelectorAll<HTMLElement>('.theme-picker button')];
+
+    /** Every stretch of unbuilt rows lies where the list draws nothing. */
+    function expectNothingMissingOnScreen() {
+      const middle = blockLayout.screen / 2;
+      const reach = new RoundRows(middle).reach;
+      for (const gap of document.querySelectorAll<HTMLElement>('.theme-gap')) {
+        const at = shownMiddle(gap) - middle;
+        const half = gap.offsetHeight / 2;
+        expect(at + half <= -reach || at - half >= reach, `a gap at ${at}`).toBe(true);
+      }
+    }
+
+    it('opens on a selection far down, builds the rows about it and scrolls it to the middle', async () => {
+      settings.themeColorList = redAndCyan(100_000);
+      await openTheme(60_000);
+      const selected = screen.getByRole('radio', { checked: true });
+      const ring = selected.querySelector<HTMLElement>(
+        `[${entryKeyAttribute}="${selectedThemeKey}"]`,
+      )!;
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersByTime(500 + 17);
+      await settle();
+
+      expect(shownMiddle(ring)).toBe(blockLayout.screen / 2);
+      expect(selected.isConnected).toBe(true);
+      expect(selected.getAttribute('aria-label')).toBe('red 30001');
+      expect([
+        selected.getAttribute('aria-posinset'),
+        selected.getAttribute('aria-setsize'),
+      ]).toEqual(['60001', '100000']);
+      expect(swatches().length).toBeLessThan(40);
+      expectNothingMissingOnScreen();
+    });
+
+    it.each([
+      ['at the top', 0],
+      ['a third of the way', 1 / 3],
+      ['at the end', 1],
+    ])('builds what the list draws %s, the ends, and the selection', async (_, share) => {
+      settings.themeColorList = redAndCyan(100_000);
+      await openTheme(60_000);
+      vi.advanceTimersByTime(600);
+      list().jumpTo(share * list().maxScrollExtent);
+      await settle();
+
+      expectNothingMissingOnScreen();
+      const built = swatches().map(place);
+      expect(built.length).toBeLessThan(40);
+      expect(built).toEqual([...built].sort((a, b) => a - b));
+      expect(built).toEqual(expect.arrayContaining([1, 60_001, 100_000]));
+      expect(tabOrder().at(-2)?.getAttribute('aria-label')).toBe('Add color');
+    });
+
+    it.each([
+      ['Tab takes the next', 1, 60_012],
+      ['Shift+Tab takes the previous', -1, 60_010],
+    ])('keeps the focused swatch as the list moves away; %s', async (_, direction, start) => {
+      settings.themeColorList = redAndCyan(100_000);
+      await openTheme(60_000);
+      vi.advanceTimersByTime(600);
+      await settle();
+      swatches()
+        .find((radio) => place(radio) === start)!
+        .focus();
+      await settle();
+      // The window losing focus takes it from no swatch: it comes back to the same one.
+      fireEvent.focusOut(document.activeElement!);
+      list().jumpTo(0);
+      await settle();
+      expect(place(document.activeElement!)).toBe(start);
+
+      // Each step gives focus to the next or previous control in order, as the keys do. The
+      // first step crosses into the next row that way, away from the selection's.
+      for (let step = 1; step <= 4; step++) {
+        const order = tabOrder();
+        order[order.indexOf(document.activeElement as HTMLElement) + direction]!.focus();
+        await settle();
+        expect(place(document.activeElement!)).toBe(start + step * direction);
+        expectNothingMissingOnScreen();
+      }
+      expect(swatches().length).toBeLessThan(40);
+    });
+
+    it('lets the rows about a swatch go once focus has left the grid', async () => {
+      settings.themeColorList = redAndCyan(100_000);
+      await openTheme(60_000);
+      vi.advanceTimersByTime(600);
+      await settle();
+      swatches()
+        .find((radio) => place(radio) === 60_007)!
+        .focus();
+      await settle();
+      screen.getByRole('button', { name: 'Back' }).focus();
+      list().jumpTo(0);
+      await settle();
+      expect(swatches().map(place)).not.toContain(60_007);
+    });
+  });
+
+  describe('at the most hues it adds', () => {
+    /** `count` hues round the wheel, none of them one the wheel gives (three decimals). */
+    const spread = (count: number) => Array.from({ length: count }, (_, i) => (i + 0.5) / count);
+    const add = () => screen.getByRole('button', { name: 'Add color' });
+    const NOTE = '360 colors, the most';
+
+    it.each([
+      [MOST_HUES - 1, false],
+      [MOST_HUES, true],
+      [MOST_HUES + 40, true],
+    ])('with %i hues, shows every one; the add cell says it is full: %s', async (count, full) => {
+      settings.themeColorList = spread(count);
+      const { navigator } = await openTheme(3);
+      expect(add().getAttribute('aria-disabled')).toBe(String(full));
+      expect(add().getAttribute('aria-description')).toBe(full ? NOTE : null);
+      expect(add().textContent).toBe(full ? NOTE : '');
+      list().jumpTo(list().maxScrollExtent);
+      await settle();
+      const last = swatches().at(-1)!;
+      expect([last.getAttribute('aria-posinset'), last.getAttribute('aria-setsize')]).toEqual([
+        String(count),
+        String(count),
+      ]);
+
+      vi.advanceTimersByTime(SETTLE_MS);
+      fireEvent.click(add(), { detail: 1 });
+      await settle();
+      expect(navigator.depth).toBe(full ? 2 : 3);
+      expect(settings.themeColorList).toHaveLength(count);
+    });
+
+    it('turns the add cell into the note once the last hue there is room for is added', async () => {
+      settings.themeColorList = spread(MOST_HUES - 1);
+      const { reported } = await openTheme(3);
+      fireEvent.click(add());
+      await settle();
+      const slider = screen.getByRole('slider', { name: 'Hue' });
+      const pointer = { clientX: 112.5, clientY: 112.5 + 67.5, pointerId: 1, isPrimary: true };
+      fireEvent.pointerDown(slider, { ...pointer, button: 0 });
+      fireEvent.pointerUp(slider, pointer);
+      fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+      await settle();
+
+      expect(settings.themeColorList).toHaveLength(MOST_HUES);
+      expect(reported).toEqual([MOST_HUES - 1]);
+      expect(screen.getByRole('radio', { checked: true }).getAttribute('aria-posinset')).toBe(
+        '360',
+      );
+      expect(add().getAttribute('aria-disabled')).toBe('true');
+      expect(add().textContent).toBe(NOTE);
+    });
+
+    it('removes hues from a list beyond the bound, which stays full until below it', async () => {
+      settings.themeColorList = spread(MOST_HUES + 1);
+      await openTheme(3);
+      enterEditMode();
+      for (const left of [MOST_HUES, MOST_HUES - 1]) {
+        const cell = document.querySelector<HTMLElement>('[data-theme-index="1"]')!;
+        fireEvent.click(within(cell).getByRole('button', { name: /^Remove color/ }));
+        await settle();
+        expect(settings.themeColorList).toHaveLength(left);
+        expect(swatches()[0]!.getAttribute('aria-setsize')).toBe(String(left));
+      }
+      fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+      await settle();
+      expect(add().getAttribute('aria-disabled')).toBe('false');
+    });
   });
 });

@@ -69,13 +69,26 @@ export function removeUnusedHue(index: number, selectedTheme: number): number {
 }
 
 /**
- * The index of `hue` in the theme list: its first occurrence when the list holds exactly this
- * number, else the new last place it is appended at (and the longer list saved).
+ * The picker adds hues up to this many, one for each degree round the wheel. A file may hold
+ * more: they are all kept, shown and removable, but none is added.
  */
-export function addHue(hue: number): number {
+export const MOST_HUES = 360;
+
+/** Whether the picker may add a hue to the theme list. */
+export function hasRoomForHue(): boolean {
+  return settings.themeColorList.length < MOST_HUES;
+}
+
+/**
+ * The index of `hue` in the theme list: its first occurrence when the list holds exactly this
+ * number, else the new last place it is appended at (and the longer list saved); null when it
+ * is not listed and the list has no room for it.
+ */
+export function addHue(hue: number): number | null {
   const list = settings.themeColorList;
   const found = list.indexOf(hue);
   if (found >= 0) return found;
+  if (!hasRoomForHue()) return null;
   list.push(hue);
   saveEdit();
   return list.length - 1;

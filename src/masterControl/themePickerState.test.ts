@@ -9,7 +9,7 @@ import {
 import { configureDocuments, RESET_HUES } from '../helper/saveFiles';
 import { useFirstStartSettings, savedRecord } from '../test/freshSettings';
 import { MemoryDocuments } from '../test/memoryDocuments';
-import type { ColorUse } from './themeBookkeeping';
+import { type ColorUse, MOST_HUES } from './themeBookkeeping';
 import { ThemePickerState } from './themePickerState';
 
 let documents: MemoryDocuments;
@@ -221,6 +221,31 @@ describe('adding a hue and the selection reported', () => {
       expect(await savedHues()).toBeNull();
     },
   );
+
+  it.each([
+    ['a new hue, with room for one more', MOST_HUES - 1, 0.25, MOST_HUES - 1, true],
+    ['a new hue, with no room', MOST_HUES, 0.25, null, false],
+    ['a new hue, past the bound', MOST_HUES + 5, 0.25, null, false],
+    ['a hue already listed, with no room', MOST_HUES, 0.0005, 0, false],
+  ])('takes %s: selected %j, saved %s', async (_, count, hue, index, saved) => {
+    settings.themeColorList = Array.from({ length: count }, (_, i) => (i + 0.5) / 1000);
+    const { state, reported } = openPicker(3);
+    expect(state.addPickedHue(hue)).toBe(index !== null);
+    expect(reported).toEqual(index === null ? [] : [index]);
+    expect(state.selectedTheme).toBe(index ?? 3);
+    expect(settings.themeColorList).toHaveLength(saved ? count + 1 : count);
+    expect((await savedHues())?.length).toBe(saved ? count + 1 : undefined);
+  });
+
+  it('names the swatches of the list as it stands after each change', () => {
+    settings.themeColorList = [0.0, 0.5, 0.98];
+    const { state } = openPicker(1);
+    expect([0, 1, 2].map((i) => state.swatchName(i))).toEqual(['red 1', 'cyan', 'red 2']);
+    state.addPickedHue(0.52);
+    expect(state.swatchName(1)).toBe('cyan 1');
+    expect(state.RemoveTheme(2)).toBe(true);
+    expect([0, 1, 2].map((i) => state.swatchName(i))).toEqual(['red', 'cyan 1', 'cyan 2']);
+  });
 
   it('changes nothing when the wheel closes without a hue', () => {
     const { state, reported } = openPicker(3);

@@ -1,4 +1,5 @@
 import { settings } from '../helper/global';
+import { SwatchNames } from './hueNames';
 import { addHue, type ColorUse, findColorUse, removeUnusedHue } from './themeBookkeeping';
 
 /** What the theme picker's state asks of its screen. */
@@ -12,6 +13,8 @@ export interface ThemePickerView {
 export class ThemePickerState {
   selectedTheme: number;
   editMode = false;
+  /** Counted from the list as it stands; dropped whenever the picker changes it. */
+  private names: SwatchNames | null = null;
 
   constructor(
     selectedIndex: number,
@@ -45,10 +48,22 @@ export class ThemePickerState {
     this.view.requestRedraw();
   }
 
-  /** The hue wheel closed with `hue`, or with none. True when the selection was reported. */
+  /** The name that the swatch of hue `index` goes by. */
+  swatchName(index: number): string {
+    this.names ??= new SwatchNames(settings.themeColorList);
+    return this.names.of(index);
+  }
+
+  /**
+   * The hue wheel closed with `hue`, or with none; a hue the full list has no room for is
+   * dropped. True when the selection was reported.
+   */
   addPickedHue(hue: number | undefined): boolean {
     if (hue === undefined) return false;
-    this.selectedTheme = addHue(hue);
+    const index = addHue(hue);
+    if (index === null) return false;
+    this.selectedTheme = index;
+    this.names = null;
     this.CallCallback();
     this.view.requestRedraw();
     return true;
@@ -68,6 +83,7 @@ export class ThemePickerState {
     }
     if (index === this.selectedTheme) return false;
     this.selectedTheme = removeUnusedHue(index, this.selectedTheme);
+    this.names = null;
     this.view.requestRedraw();
     return true;
   }

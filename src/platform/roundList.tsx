@@ -119,6 +119,7 @@ function offsetWithin(
 export class RoundListController implements ScrollController {
   private view: ListView | null = null;
   private dragging = false;
+  private readonly drawListeners = new Set<() => void>();
   private readonly motion = new ScrollMotion(
     0,
     () => this.paint(),
@@ -173,6 +174,27 @@ export class RoundListController implements ScrollController {
     if (ms > 0) this.animateTo(target, ms, curve);
     else this.jumpTo(target);
     return true;
+  }
+
+  /**
+   * Calls `listener` after each drawing of the list: at every new offset, and whenever its rows
+   * have been laid out again. The returned function stops it.
+   */
+  onDraw(listener: () => void): () => void {
+    this.drawListeners.add(listener);
+    return () => this.drawListeners.delete(listener);
+  }
+
+  /**
+   * The stretch of the content in which the list may draw rows at the offset shown (the
+   * viewport, and what the round edge packs into it), in units from the top of `element`, which
+   * lies in this list. Null while the list is not shown.
+   */
+  drawnSpan(element: HTMLElement): { top: number; bottom: number } | null {
+    const view = this.view;
+    if (view === null || !view.content.contains(element)) return null;
+    const middle = this.offset + view.middle - offsetWithin(view.content, element, 'offsetTop');
+    return { top: middle - view.shape.reach, bottom: middle + view.shape.reach };
   }
 
   /**
@@ -364,6 +386,7 @@ export class RoundListController implements ScrollController {
       surface.drawnPath = path;
       surface.path.setAttribute('d', path);
     }
+    for (const listener of this.drawListeners) listener();
   }
 }
 

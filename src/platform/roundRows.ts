@@ -50,8 +50,8 @@ export class RoundRows {
   private readonly halfWidth: number;
   private readonly rim: number;
   private readonly bandAngle: number;
-  /** How far from the middle the surface reaches the rim: all beyond is drawn on it. */
-  private readonly reach: number;
+  /** How far from the middle the surface reaches the rim: all beyond is drawn on it, unseen. */
+  readonly reach: number;
 
   constructor(private readonly radius: number) {
     this.halfWidth = ROW_SHARE * radius;
