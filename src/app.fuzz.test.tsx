@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, it, type MockInstance, vi } from 'vitest';
 import { scenarioArbitrary } from './test/appArbitraries';
 import type { AppEvent } from './test/appEvents';
 import { runScenario, type Scenario } from './test/appScenario';
@@ -8,9 +8,10 @@ import { useBlockLayout } from './test/blockLayout';
 import { firstStartRecord } from './test/freshSettings';
 
 useBlockLayout();
+let screenRect: MockInstance<() => DOMRect>;
 beforeEach(() => {
   // Every page fills the 225-unit screen.
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+  screenRect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
     left: 0,
     top: 0,
     width: 225,
@@ -20,6 +21,18 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
+
+/**
+ * Plays one sequence. The spy forgets its calls after each one: every call keeps the element it
+ * was made on, and with it the whole page of a sequence long over.
+ */
+async function play(scenario: Scenario): Promise<void> {
+  try {
+    await runScenario(scenario);
+  } finally {
+    screenRect.mockClear();
+  }
+}
 
 /** Sequences per run: a quick few hundred unless FUZZ_RUNS asks for more. */
 const runs = Number(process.env.FUZZ_RUNS ?? 300);
@@ -97,7 +110,7 @@ const regressions: { name: string; scenario: Scenario }[] = [
 
 describe('the whole app under any stream of input', () => {
   it.each(regressions)('$name', async ({ scenario }) => {
-    await runScenario(scenario);
+    await play(scenario);
   });
 
   it(
@@ -105,17 +118,22 @@ describe('the whole app under any stream of input', () => {
     { timeout: 0 },
     async () => {
       let events = 0;
+      let peakHeap = 0;
       const started = process.hrtime.bigint();
       await fc.assert(
         fc.asyncProperty(scenarioArbitrary, async (scenario) => {
           events += scenario.events.length;
-          await runScenario(scenario);
+          await play(scenario);
+          peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed);
         }),
         { numRuns: runs },
       );
       if (process.env.FUZZ_RUNS) {
         const seconds = Number(process.hrtime.bigint() - started) / 1e9;
-        console.log(`${runs} sequences, ${events} events, ${seconds.toFixed(1)} s, no failure`);
+        const heap = `peak heap ${(peakHeap / 2 ** 20).toFixed(0)} MiB`;
+        console.log(
+          `${runs} sequences, ${events} events, ${seconds.toFixed(1)} s, ${heap}, no failure`,
+        );
       }
     },
   );

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../helper/global';
 import { CLASSIC } from '../helper/looks';
 import type { KelvaneBase } from '../kelvane/kelvane_base';
-import { masterControlCode } from '../helper/masterControlCode';
+import { MASTER_CONTROL_ROUTE, masterControlCode } from '../helper/masterControlCode';
 import { SETTLE_MS } from '../masterControl/pageGuard';
 import { useProcessStartSettings, savedRecord } from '../test/freshSettings';
 import { createHost } from '../test/hostDriver';
@@ -110,7 +110,10 @@ describe('gestures on the device', () => {
   it('reach nothing while loading', () => {
     const { host, calls } = readyHost({ loading: true });
     host.gestures.onTap();
+    host.gestures.onDoubleTap();
     host.gestures.onLongPressStart({ x: 1, y: 1 });
+    host.gestures.onLongPressMove({ x: 2, y: 2 });
+    host.gestures.onLongPressEnd();
     host.gestures.onHorizontalDragStart(0);
     host.gestures.onHorizontalDragUpdate(50);
     host.gestures.onHorizontalDragEnd();
@@ -154,6 +157,31 @@ describe('Enter and Space on the device', () => {
     expect(calls.at(-1)).toEqual(['OnTap']);
   });
 
+  it('press the centre when held, and the lower left or right of the ring when steered', async () => {
+    const { calls, keyDown, steerKey, keyUp } = await startedHost();
+    expect(keyDown()).toBe(true);
+    vi.advanceTimersByTime(500);
+    steerKey(-1);
+    steerKey(1);
+    steerKey(0);
+    keyUp();
+    const [centre, left, right, back] = calls.map(([, at]) => at as { x: number; y: number });
+    expect(calls.map(([name]) => name)).toEqual([
+      'onLongPressStart',
+      'onLongPressUpdate',
+      'onLongPressUpdate',
+      'onLongPressUpdate',
+      'onLongPressEnd',
+    ]);
+    expect(centre).toEqual({ x: 112.5, y: 112.5 });
+    expect(back).toEqual(centre);
+    // Mirror images of each other, below the centre and well inside the round screen.
+    expect(right).toEqual({ x: 225 - left!.x, y: left!.y });
+    expect(left!.x).toBeLessThan(centre!.x);
+    expect(left!.y).toBeGreaterThan(centre!.y);
+    expect(Math.hypot(left!.x - 112.5, left!.y - 112.5)).toBeLessThan(100);
+  });
+
   it('are no longer heard after tear-down', async () => {
     const { tapKey, close } = await startedHost();
     close();
@@ -175,6 +203,21 @@ async function hostInMasterControl() {
   };
   return { ...driver, writes, savedAudio };
 }
+
+describe('Master Control', () => {
+  it('opens, by its code, the screen the host was given, under its route', async () => {
+    const driver = createHost();
+    vi.spyOn(driver.host.services, 'masterControlPage').mockImplementation(
+      (page) => `menu at ${page.routeName}`,
+    );
+    driver.host.start();
+    await vi.waitFor(() => expect(driver.host.isLoading).toBe(false));
+    for (const step of masterControlCode) driver.crown(step);
+    const [top, ...more] = driver.navigator.pages();
+    expect(more).toEqual([]);
+    expect(top?.render(top)).toBe(`menu at ${MASTER_CONTROL_ROUTE}`);
+  });
+});
 
 describe('settings edited in Master Control', () => {
   it('are saved when the app is sent away before the menu is left, and again as it closes', async () => {
@@ -247,5 +290,29 @@ describe('the host lifecycle', () => {
     feedback.clear();
     crown(1);
     expect(feedback.sounds()).toEqual([]);
+    // Two raw events a step: a crown still heard would count half a step, or enter the code.
+    settings.wheelSensitivity = 2;
+    crown(1);
+    expect(host.crownCount.pending).toBe(0);
+    for (const step of masterControlCode) {
+      crown(step);
+      crown(step);
+    }
+    expect(host.isMasterControlOpen).toBe(false);
+    expect(feedback.sounds()).toEqual([]);
+  });
+});
+
+describe('announcements', () => {
+  it('tells each announcement to its listeners until they are taken off', () => {
+    const { host } = createHost();
+    expect(host.announcement).toBe('');
+    const heard: string[] = [];
+    const off = host.onAnnouncement(() => heard.push(host.announcement));
+    host.announce('Device open');
+    off();
+    host.announce('Transformed');
+    expect(heard).toEqual(['Device open']);
+    expect(host.announcement).toBe('Transformed');
   });
 });

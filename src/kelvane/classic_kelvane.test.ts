@@ -388,6 +388,37 @@ describe('ClassicKelvane start and exit', () => {
     expect(settings.overrideEnabled).toBe(true);
   });
 
+  it.each([
+    { slide: 'in, opening the look', reach: () => drive(true), ms: 1200 },
+    {
+      slide: 'off, leaving it',
+      reach: () => {
+        const d = drive();
+        void d.variant.RecalibrateKelvane();
+        return d;
+      },
+      ms: 1600,
+    },
+  ])('asks for every frame in which the plates slide $slide', ({ reach, ms }) => {
+    const d = reach();
+    const plates = () => d.state.recalibrateAnimation.value;
+    let [shown, redraws] = [plates(), d.view.redraws];
+    let moving = 0;
+    const unpainted: number[] = [];
+    // One step is one display frame of the frame loop, which paints only frames asked for.
+    for (let at = 16; at <= ms; at += 16) {
+      d.advance(16);
+      if (plates() !== shown) {
+        moving++;
+        if (d.view.redraws === redraws) unpainted.push(at);
+      }
+      [shown, redraws] = [plates(), d.view.redraws];
+    }
+    expect(unpainted).toEqual([]);
+    // 800 ms at 60 frames a second.
+    expect(moving).toBeGreaterThanOrEqual(48);
+  });
+
   it('waits 700 ms, slides the plates off over 800 ms, then completes the exit', async () => {
     const d = drive();
     let done = false;

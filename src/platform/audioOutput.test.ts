@@ -1,14 +1,16 @@
+// @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { fakeAudioContext } from '../test/fakeAudio';
 import { fakePage } from '../test/fakePage';
 import { useVirtualTime } from '../test/virtualTime';
 import { createAudioOutput, IDLE_MS } from './audioOutput';
 
-/** An output over a fake context on a fake page, with its gesture target. */
-function output(state: AudioContextState = 'running') {
+/** An output over a fake context on a fake page, shown or hidden, with its gesture target. */
+function output(state: AudioContextState = 'running', shown: DocumentVisibilityState = 'visible') {
   const target = new EventTarget();
   const fake = fakeAudioContext(state);
   const visibility = fakePage();
+  visibility.become(shown);
   const audio = createAudioOutput(target, visibility.page, () => fake.context)!;
   return { ...fake, ...visibility, target, audio };
 }
@@ -26,11 +28,18 @@ describe('audio output', () => {
     expect(context.resume).toHaveBeenCalledTimes(1);
   });
 
-  it.each(['pointerdown', 'pointerup', 'keydown', 'wheel'])('counts %s as a gesture', (type) => {
-    const { context, target } = output('suspended');
-    target.dispatchEvent(new Event(type));
-    expect(context.resume).toHaveBeenCalledTimes(1);
-  });
+  it.each(['pointerdown', 'pointerup', 'keydown', 'wheel'])(
+    'counts %s as a gesture, even one that the control it reaches stops',
+    (type) => {
+      const fake = fakeAudioContext('suspended');
+      const screen = document.createElement('div');
+      const control = screen.appendChild(document.createElement('button'));
+      control.addEventListener(type, (event) => event.stopPropagation());
+      createAudioOutput(screen, fakePage().page, () => fake.context);
+      control.dispatchEvent(new Event(type, { bubbles: true }));
+      expect(fake.context.resume).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('tries again at a later gesture when the browser refused or suspended it', async () => {
     const { context, target } = output('suspended');
@@ -88,6 +97,47 @@ describe('audio output', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(context.state).toBe('suspended');
     expect(log).toEqual(['suspend', 'resume', 'suspend']);
+  });
+
+  it('suspends it at once, before any sound, on a page that starts hidden', async () => {
+    const { context, log } = output('running', 'hidden');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(context.state).toBe('suspended');
+    expect(log).toEqual(['suspend']);
+  });
+
+  it.each<{
+    page: string;
+    shown: DocumentVisibilityState;
+    then: DocumentVisibilityState[];
+    idle: number;
+  }>([
+    { page: 'shown all along', shown: 'visible', then: [], idle: IDLE_MS },
+    {
+      page: 'hidden and shown again',
+      shown: 'visible',
+      then: ['hidden', 'visible'],
+      idle: IDLE_MS,
+    },
+    { page: 'hidden at the start', shown: 'hidden', then: [], idle: 0 },
+    { page: 'hidden at the start, then shown', shown: 'hidden', then: ['visible'], idle: IDLE_MS },
+    { page: 'shown, then hidden', shown: 'visible', then: ['hidden'], idle: 0 },
+  ])('lets it sleep $idle ms after a sound ends on a page $page', async ({ shown, then, idle }) => {
+    const { context, audio, become, log } = output('running', shown);
+    for (const state of then) become(state);
+    await vi.advanceTimersByTimeAsync(IDLE_MS);
+    const sound = audio.keepAwake();
+    await vi.advanceTimersByTimeAsync(10 * IDLE_MS);
+    expect(context.state).toBe('running');
+    log.length = 0;
+    sound();
+    if (idle > 0) {
+      await vi.advanceTimersByTimeAsync(idle - 1);
+      expect(context.state).toBe('running');
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(context.state).toBe('suspended');
+    expect(log).toEqual(['suspend']);
   });
 
   it('resumes it for a sound, even while its suspension is still under way', async () => {

@@ -43,8 +43,23 @@ function seededRandom(seed: number): () => number {
   };
 }
 
+/**
+ * Lets go of the styles computed in earlier sequences. happy-dom lists each computed style on
+ * the document and on every ancestor of its element, and empties a node's list only when its
+ * children change (the document's: when a style element comes), so a style element put into
+ * the root and the head and taken out again empties all three.
+ */
+function forgetComputedStyles(): void {
+  for (const parent of [document.documentElement, document.head]) {
+    const style = document.createElement('style');
+    parent.append(style);
+    style.remove();
+  }
+}
+
 /** Puts everything a process keeps at the values it starts with. */
 function freshProcess(): void {
+  forgetComputedStyles();
   vi.useRealTimers();
   startVirtualTime();
   resetFrameLoop();
@@ -64,7 +79,10 @@ function label(event: AppEvent, position: number): string {
  */
 export async function runScenario(scenario: Scenario): Promise<void> {
   freshProcess();
-  const random = vi.spyOn(Math, 'random').mockImplementation(seededRandom(scenario.seed));
+  // Swapped by hand rather than spied on: the test runner keeps every spy it has made until its
+  // worker ends, a few kilobytes for each of thousands of sequences.
+  const random = Math.random;
+  Math.random = seededRandom(scenario.seed);
   const errors: unknown[] = [];
   const onRejection = (reason: unknown) => errors.push(reason);
   const onError = (event: ErrorEvent) => errors.push(event.error ?? event.message);
@@ -111,6 +129,6 @@ export async function runScenario(scenario: Scenario): Promise<void> {
     process.off('unhandledRejection', onRejection);
     window.removeEventListener('error', onError);
     app?.dispose();
-    random.mockRestore();
+    Math.random = random;
   }
 }
