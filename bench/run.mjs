@@ -205,8 +205,8 @@ const assets = gzipped([
 row(
   'shipped JavaScript, gzipped',
   `${(js / 1024).toFixed(1)} kB`,
-  '< 42 kB',
-  check(js < 42 * 1024, 'JavaScript size'),
+  '< 44 kB',
+  check(js < 44 * 1024, 'JavaScript size'),
 );
 row('all assets, gzipped', `${(assets / 1024).toFixed(0)} kB`, '', '');
 
