@@ -117,7 +117,7 @@ const reachable: {
 /** What a settings file gives: every setting, and the keys whose value could not be used. */
 export interface DecodedSettings {
   record: SettingsRecord;
-  /** Keys missing, of another type than the app writes, or out of range, in file order. */
+  /** Keys missing, of another type than the app writes, or out of range, in the app's order. */
   replaced: (keyof SettingsRecord)[];
 }
 
