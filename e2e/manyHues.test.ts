@@ -65,12 +65,13 @@ async function openPickerMeasured(page: Page, browser: Browser): Promise<Opening
     categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
   });
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  const firstFrameMs = await (
+  // Waited for until it is a number.
+  const firstFrameMs = (await (
     await page.waitForFunction(() => {
       const probe = window as unknown as { __pressAt?: number; __firstFrameAt?: number };
       return probe.__firstFrameAt === undefined ? null : probe.__firstFrameAt - probe.__pressAt!;
     })
-  ).jsonValue();
+  ).jsonValue())!;
   const longestTaskMs = longestMainThreadTask(await browser.stopTracing());
   const counts = await page.evaluate(() => ({
     elements: document.getElementsByTagName('*').length,
