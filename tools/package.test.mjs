@@ -47,7 +47,10 @@ async function loadPoolsFromPackage() {
     createPool: () => {
       const name = names[created++];
       return {
-        load: async (bytes) => loaded[name].push(pathOf.get(bytes)),
+        load: async (bytes) => {
+          if (bytes === null) throw new Error(`a published ${name} sound could not be read`);
+          return loaded[name].push(pathOf.get(bytes));
+        },
         play: () => 0,
         stop: () => {},
         release: () => {},
