@@ -101,7 +101,8 @@ describe('settings file', () => {
     expect(await GetSaveFilePath('kyrodata.txt')).toBe(`${documents.path}/kyrodata.txt`);
   });
 
-  it('saves any valid file it loaded byte for byte', async () => {
+  it('saves any valid file it loaded byte for byte, with nothing to tell', async () => {
+    const warn = vi.spyOn(console, 'warn');
     await fc.assert(
       fc.asyncProperty(validFile, async (text) => {
         useProcessStartSettings();
@@ -113,6 +114,7 @@ describe('settings file', () => {
         expect(documents.files.get('kyrodata.txt')).toBe(text);
       }),
     );
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -284,6 +286,12 @@ describe('a failed save', () => {
   it.each<[string, unknown, string]>([
     ['a full quota', new DOMException('over quota', 'QuotaExceededError'), ': storage is full'],
     ['a refused write', new DOMException('refused', 'NotAllowedError'), ': storage refused'],
+    ['an insecure page', new DOMException('insecure', 'SecurityError'), ': storage refused'],
+    [
+      'a file held elsewhere',
+      new DOMException('held', 'NoModificationAllowedError'),
+      ': file in use',
+    ],
     [
       'a folder of its name',
       new DOMException('a folder', 'TypeMismatchError'),
@@ -308,6 +316,9 @@ describe('a failed save', () => {
     expect(documents.files.has('kyrodata.txt')).toBe(true);
     expect(told).toHaveBeenCalledTimes(2);
     unsubscribe();
+    vi.spyOn(documents, 'writeText').mockRejectedValue(failure);
+    await SaveData();
+    expect(told).toHaveBeenCalledTimes(2);
   });
 });
 
