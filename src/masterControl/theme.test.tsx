@@ -85,6 +85,15 @@ function enterEditMode() {
   fireEvent.contextMenu(swatches()[0]!);
 }
 
+/** On the open hue wheel: a tap straight below its centre (hue 0.25), then "Confirm". */
+async function confirmHueBelowCentre(): Promise<void> {
+  const slider = screen.getByRole('slider', { name: 'Hue' });
+  const pointer = { clientX: 112.5, clientY: 112.5 + 67.5, pointerId: 1, isPrimary: true };
+  fireEvent.pointerDown(slider, { ...pointer, button: 0 });
+  fireEvent.pointerUp(slider, pointer);
+  fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+  await settle();
+}
 describe('ThemePicker', () => {
   it('shows a swatch per hue then the add cell, the selection ringed and scrolled to the middle', async () => {
     await openTheme(3);
@@ -391,12 +400,7 @@ describe('ThemePicker', () => {
     const { reported, navigator } = await openTheme(3);
     fireEvent.click(screen.getByRole('button', { name: 'Add color' }));
     await settle();
-    const slider = screen.getByRole('slider', { name: 'Hue' });
-    const pointer = { clientX: 112.5, clientY: 112.5 + 67.5, pointerId: 1, isPrimary: true };
-    fireEvent.pointerDown(slider, { ...pointer, button: 0 });
-    fireEvent.pointerUp(slider, pointer);
-    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
-    await settle();
+    await confirmHueBelowCentre();
 
     expect(navigator.depth).toBe(2);
     expect(settings.themeColorList).toEqual([...RESET_HUES, 0.25]);
@@ -606,12 +610,7 @@ describe('ThemePicker', () => {
       const { reported } = await openTheme(3);
       fireEvent.click(add());
       await settle();
-      const slider = screen.getByRole('slider', { name: 'Hue' });
-      const pointer = { clientX: 112.5, clientY: 112.5 + 67.5, pointerId: 1, isPrimary: true };
-      fireEvent.pointerDown(slider, { ...pointer, button: 0 });
-      fireEvent.pointerUp(slider, pointer);
-      fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
-      await settle();
+      await confirmHueBelowCentre();
 
       expect(settings.themeColorList).toHaveLength(MOST_HUES);
       expect(reported).toEqual([MOST_HUES - 1]);
