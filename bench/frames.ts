@@ -9,6 +9,12 @@ import { KelvaneStatus as S } from '../src/helper/kelvaneStatus';
 import { type ClassicFrame, ClassicPainter } from '../src/painter/classic_painter';
 import { type QuorvexFrame, QuorvexPainter } from '../src/painter/quorvex_painter';
 import { type TessarynFrame, TessarynPainter } from '../src/painter/tessaryn_painter';
+import { CLASSIC, type ImageAsset, type Look, QUORVEX, TESSARYN } from '../src/helper/looks';
+import { parseRoster } from '../src/helper/rosterLoading';
+import { sheetShares } from '../src/host/lookClasses';
+import { SheetDecode } from '../src/host/sheetDecode';
+import type { SpriteSheet } from '../src/painter/sprite_cell';
+import { encodedImage } from '../src/platform/encodedImage';
 
 interface Painter {
   paint(ctx: CanvasRenderingContext2D, size: { width: number; height: number }): void;
@@ -27,12 +33,19 @@ const recalibration = HSV2RGB(0.595);
 const wave = (i: number, n: number) => 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / n);
 const ramp = (i: number, n: number) => i / (n - 1);
 
-async function image(path: string): Promise<ImageBitmap> {
-  const response = await fetch(path);
-  return createImageBitmap(await response.blob());
+/** A sheet of `look`, decoded as the app decodes it for this canvas, at 2 pixels a unit. */
+async function sheet(look: Look, asset: ImageAsset): Promise<SpriteSheet> {
+  const { path, length, needsCenter } = look.roster;
+  const roster = parseRoster(await (await fetch(`/${path}`)).text(), path, length, needsCenter);
+  const shares = sheetShares(look, roster);
+  const share = asset === look.hologram ? shares.hologramSprite : shares.spriteSheet;
+  const file = await encodedImage(await (await fetch(`/${asset.path}`)).blob(), asset.path);
+  const decode = new SheetDecode(file, asset, share ?? 1);
+  await decode.decodeFor(2);
+  return decode.sheet;
 }
 
-function classicPhases(sheet: ImageBitmap): Record<string, Phase> {
+function classicPhases(sheet: SpriteSheet): Record<string, Phase> {
   const rest: ClassicFrame = {
     status: S.Active,
     spriteSheet: sheet,
@@ -61,7 +74,7 @@ function classicPhases(sheet: ImageBitmap): Record<string, Phase> {
   };
 }
 
-function quorvexPhases(sheet: ImageBitmap, hologram: ImageBitmap): Record<string, Phase> {
+function quorvexPhases(sheet: SpriteSheet, hologram: SpriteSheet): Record<string, Phase> {
   const rest: QuorvexFrame = {
     status: S.Active,
     spriteSheet: sheet,
@@ -90,7 +103,7 @@ function quorvexPhases(sheet: ImageBitmap, hologram: ImageBitmap): Record<string
   };
 }
 
-function tessarynPhases(sheet: ImageBitmap): Record<string, Phase> {
+function tessarynPhases(sheet: SpriteSheet): Record<string, Phase> {
   const rest: TessarynFrame = {
     status: S.Active,
     spriteSheet: sheet,
@@ -157,12 +170,12 @@ async function run() {
   const canvas = document.getElementById('bench') as HTMLCanvasElement;
   const ctx = canvas.getContext('2d', { willReadFrequently: false })!;
   const [classic, quorvex, hologram, tessaryn] = await Promise.all([
-    image('/assets/images/classic_sheet.png'),
-    image('/assets/images/quorvex_sheet.png'),
-    image('/assets/images/holo_effect.png'),
-    image('/assets/images/tessaryn_sheet.png'),
+    sheet(CLASSIC, CLASSIC.sheet),
+    sheet(QUORVEX, QUORVEX.sheet),
+    sheet(QUORVEX, QUORVEX.hologram!),
+    sheet(TESSARYN, TESSARYN.sheet),
   ]);
-  const prepared = await createImageBitmap(classic, 0, 0, 450, 450);
+  const prepared = await createImageBitmap(classic.image, 0, 0, 450, 450);
   const floor = measure(ctx, () => ctx.drawImage(prepared, 0, 0, 450, 450));
 
   const looks: Record<string, Record<string, Phase>> = {

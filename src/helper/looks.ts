@@ -8,11 +8,12 @@ import {
 /** The sound pool of one look, named after the folder its sounds come from. */
 export type LookPool = 'prototype' | 'recalibrated' | 'completed';
 
-/** An image asset with the least size its cell grid is read at. */
+/** An image asset of square cells: the least size its grid is read at, and a cell's side. */
 export interface ImageAsset {
   path: string;
   width: number;
   height: number;
+  cell: number;
 }
 
 /** A roster asset: entries 1 to `length` − 1 are read; some looks read a centre from each. */
@@ -50,7 +51,7 @@ export const CLASSIC: Look = {
   ignore: 'selection',
   clicks: { last: 10, count: 4 },
   code: [+1, +1, +1, -1, +1, +1, -1, -1],
-  sheet: { path: 'assets/images/classic_sheet.png', width: 1600, height: 2400 },
+  sheet: { path: 'assets/images/classic_sheet.png', width: 1600, height: 2400, cell: 400 },
   roster: { path: 'assets/data/classic.json', length: 24, needsCenter: true },
 };
 
@@ -61,8 +62,8 @@ export const QUORVEX: Look = {
   pool: 'recalibrated',
   clicks: { last: 7, count: 2 },
   code: [-1, -1, -1, +1, -1, -1, +1, +1],
-  sheet: { path: 'assets/images/quorvex_sheet.png', width: 2000, height: 2800 },
-  hologram: { path: 'assets/images/holo_effect.png', width: 400, height: 400 },
+  sheet: { path: 'assets/images/quorvex_sheet.png', width: 2000, height: 2800, cell: 400 },
+  hologram: { path: 'assets/images/holo_effect.png', width: 400, height: 400, cell: 400 },
   roster: { path: 'assets/data/quorvex.json', length: 35, needsCenter: true },
 };
 
@@ -74,7 +75,7 @@ export const TESSARYN: Look = {
   ignore: 'selected',
   clicks: { last: 9, count: 3 },
   code: [+1, -1, +1, -1, +1, +1, +1, -1],
-  sheet: { path: 'assets/images/tessaryn_sheet.png', width: 1600, height: 2000 },
+  sheet: { path: 'assets/images/tessaryn_sheet.png', width: 1600, height: 2000, cell: 200 },
   roster: { path: 'assets/data/tessaryn.json', length: 79, needsCenter: false },
 };
 

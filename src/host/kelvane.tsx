@@ -5,7 +5,7 @@ import { VariantCanvas } from '../kelvane/variant_view';
 import { type HostServices, KelvaneState } from './kelvaneState';
 import { attachGestures } from '../platform/gestures';
 import type { PageHandle } from '../platform/navigator';
-import { toLogical } from '../platform/screen';
+import { toLogical, useScreenMetrics } from '../platform/screen';
 import { afterNextFrame } from '../platform/time';
 import { useRerender } from '../platform/useRerender';
 
@@ -16,11 +16,16 @@ const unseenPage: PageHandle = { routeName: undefined, isTop: false, close: () =
 export function Kelvane({ services }: { services: HostServices }) {
   const rerender = useRerender();
   const host = useMemo(() => new KelvaneState(services, rerender), [services]);
+  const { pixelsPerUnit } = useScreenMetrics();
+  // Before start-up, which decodes the sheets for the screen.
+  useLayoutEffect(() => host.showOn(pixelsPerUnit), [host, pixelsPerUnit]);
   // Start-up begins with the first render, not a display frame later.
   useLayoutEffect(() => {
     host.start();
     return () => host.end();
   }, [host]);
+  // After the commit that took the old look's canvas away.
+  useLayoutEffect(() => host.settleSheets(), [host, host.currentKelvane]);
 
   const layer = useRef<HTMLDivElement>(null);
   const ready = !host.isLoading;
@@ -44,7 +49,11 @@ export function Kelvane({ services }: { services: HostServices }) {
     <>
       <div ref={layer} class="gesture-layer" data-testid="device">
         {host.currentKelvane && (
-          <VariantCanvas variant={host.currentKelvane} announce={host.announce} />
+          <VariantCanvas
+            variant={host.currentKelvane}
+            announce={host.announce}
+            pixelsPerUnit={host.paintedPixelsPerUnit}
+          />
         )}
       </div>
       {status}

@@ -10,9 +10,9 @@ import { LoadData, LoadIndexData, ResetSettings, SaveIndexData } from '../helper
 import type { Waits } from '../helper/waits';
 import type { KelvaneBase } from '../kelvane/kelvane_base';
 import { assetBundle } from '../platform/assets';
-import { buildLook, type LoadedLook } from './lookClasses';
-
-type Image = CanvasImageSource & { width: number; height: number };
+import type { EncodedImage } from '../platform/encodedImage';
+import { buildLook, type LoadedLook, sheetShares, sheetsOf } from './lookClasses';
+import { SheetDecode } from './sheetDecode';
 
 /** The pause between the old look's exit and the new look. */
 const SWITCH_PAUSE_MS = 350;
@@ -22,6 +22,8 @@ export interface StartupHost {
   readonly currentKelvane: KelvaneBase | null;
   /** Delays that end with the host, so that a switch under way stops at tear-down. */
   readonly waits: Waits;
+  /** Backing pixels per logical unit of the screen: the sheets are decoded for it. */
+  readonly pixelsPerUnit: number;
   /** The assets start-up loaded, by look; empty until it has. */
   readonly loadedLooks: ReadonlyMap<Look, LoadedLook>;
   keepLoadedLook(look: Look, assets: LoadedLook): void;
@@ -59,19 +61,39 @@ export async function InitiateData(host: StartupHost): Promise<void> {
   host.finishLoading();
 }
 
-/** A look's sprite sheet, hologram and roster, loaded side by side. */
+/**
+ * A look's sprite sheet, hologram and roster, loaded side by side. Every sheet is decoded at
+ * start, so that one that cannot be stops start-up rather than a later switch: at full size,
+ * which the browser does off the page's thread and fastest. The look on show has its sheets
+ * decoded again at the size it draws them once it is up; the others let theirs go.
+ */
 async function loadLook(look: Look): Promise<LoadedLook> {
   const { sheet, hologram, roster } = look;
-  const [spriteSheet, hologramSprite, entries] = await Promise.all([
+  const [sheetFile, hologramFile, entries] = await Promise.all([
     loadImage(sheet),
     hologram === undefined ? null : loadImage(hologram),
     LoadJSON(roster.path, roster.length, roster.needsCenter),
   ]);
-  return { spriteSheet, hologramSprite, roster: entries };
+  const shares = sheetShares(look, entries);
+  const loaded: LoadedLook = {
+    spriteSheet: new SheetDecode(sheetFile, sheet, shares.spriteSheet),
+    hologramSprite:
+      hologram === undefined || hologramFile === null
+        ? null
+        : new SheetDecode(hologramFile, hologram, shares.hologramSprite ?? 1),
+    roster: entries,
+  };
+  await decodeFor(loaded, Infinity);
+  return loaded;
+}
+
+/** Decodes a look's sheets for a screen of `pixelsPerUnit`, unless those kept serve it. */
+function decodeFor(assets: LoadedLook, pixelsPerUnit: number): Promise<unknown> {
+  return Promise.all(sheetsOf(assets).map((sheet) => sheet.decodeFor(pixelsPerUnit)));
 }
 
 /** An image asset, checked to be at least as large as the cell grid read from it. */
-async function loadImage({ path, width, height }: ImageAsset): Promise<Image> {
+async function loadImage({ path, width, height }: ImageAsset): Promise<EncodedImage> {
   const image = await LoadUiImage(path);
   if (image.width < width || image.height < height) {
     throw new Error(
@@ -81,9 +103,9 @@ async function loadImage({ path, width, height }: ImageAsset): Promise<Image> {
   return image;
 }
 
-/** Reads and decodes one image asset. */
-async function LoadUiImage(path: string): Promise<Image> {
-  return (await assetBundle().image(path)) as Image;
+/** Reads one image asset, kept encoded. */
+function LoadUiImage(path: string): Promise<EncodedImage> {
+  return assetBundle().image(path);
 }
 
 /** Reads a roster asset and checks every entry its look will read. */
@@ -106,16 +128,23 @@ export async function ChangeKelvane(
   animation = true,
 ): Promise<void> {
   if (index === settings.currentKelvaneIndex) return;
+  const look = lookAt(index) ?? CLASSIC;
+  const assets = host.loadedLooks.get(look);
+  if (assets === undefined)
+    throw new Error(`The ${look.name} look is switched to before it loaded`);
+  // Decoded while the old look leaves, so that the new one's first frame is not held up.
+  // Sheets that serve the screen already (at start, at full size) are drawn from as they are.
+  const served = sheetsOf(assets).every((sheet) => sheet.serves(host.pixelsPerUnit));
+  const decoded = served ? Promise.resolve() : decodeFor(assets, host.pixelsPerUnit);
+  // Its failure is told where it is awaited, below.
+  decoded.catch(() => {});
   SetOverride(false);
   if (animation) {
     PlayAudio(CommonSound.Recalibrating);
     await host.currentKelvane?.RecalibrateKelvane();
     await host.waits.wait(SWITCH_PAUSE_MS);
   }
-  const look = lookAt(index) ?? CLASSIC;
-  const assets = host.loadedLooks.get(look);
-  if (assets === undefined)
-    throw new Error(`The ${look.name} look is switched to before it loaded`);
+  await decoded;
   const variant = buildLook(look, assets, animation);
   settings.currentKelvaneIndex = index;
   void SaveIndexData();

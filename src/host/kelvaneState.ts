@@ -6,7 +6,7 @@ import type { KelvaneBase, PressDetails } from '../kelvane/kelvane_base';
 import type { Look } from '../helper/looks';
 import { CrownCount, handleRawRotary, OnRotaryEvent, type RotaryHost } from './kelvaneRotary';
 import { ChangeKelvane, InitiateData, type StartupHost } from './kelvaneStartup';
-import type { LoadedLook } from './lookClasses';
+import { type LoadedLook, sheetsOf } from './lookClasses';
 import { MasterControlEntry, type MasterControlHost } from './masterControlEntry';
 import { SETTLE_MS } from '../masterControl/pageGuard';
 import type { DeviceKeyListener, PressSide } from '../platform/deviceKeys';
@@ -48,6 +48,8 @@ export class KelvaneState implements RotaryHost, StartupHost, MasterControlHost 
   private readonly masterControl = new MasterControlEntry(this);
   private readonly looks = new Map<Look, LoadedLook>();
   private kelvane: KelvaneBase | null = null;
+  private shownLook: Look | null = null;
+  private screenPixelsPerUnit = 1;
   private loading = true;
   private error: string | null = null;
   private said = '';
@@ -94,6 +96,49 @@ export class KelvaneState implements RotaryHost, StartupHost, MasterControlHost 
 
   get loadedLooks(): ReadonlyMap<Look, LoadedLook> {
     return this.looks;
+  }
+
+  /** Backing pixels per logical unit of the screen. */
+  get pixelsPerUnit(): number {
+    return this.screenPixelsPerUnit;
+  }
+
+  /**
+   * The pixels per unit the look on show is painted at: the screen's, once its sheets are
+   * decoded for it. A screen that grows is painted at its old size until then, so that no frame
+   * draws from a sheet decoded smaller than it needs.
+   */
+  get paintedPixelsPerUnit(): number {
+    const assets = this.shownLook && this.looks.get(this.shownLook);
+    const served = assets ? Math.min(...sheetsOf(assets).map((s) => s.servedPixelsPerUnit)) : 0;
+    return served > 0 ? Math.min(this.screenPixelsPerUnit, served) : this.screenPixelsPerUnit;
+  }
+
+  /**
+   * The screen now has `pixelsPerUnit`: the sheets on show are decoded again for it, if they
+   * are not of its size. One that grew is painted at its old size until they are.
+   */
+  showOn(pixelsPerUnit: number): void {
+    this.screenPixelsPerUnit = pixelsPerUnit;
+    const assets = this.shownLook && this.looks.get(this.shownLook);
+    if (!assets) return;
+    void Promise.all(sheetsOf(assets).map((sheet) => sheet.decodeFor(pixelsPerUnit))).then(
+      () => this.redraw(),
+      // The sharper decode failed: the look stays as it is, at the size it was painted.
+      () => {},
+    );
+  }
+
+  /**
+   * Once a look's canvas is the only one left: frees the decoded sheets of every other look,
+   * and has its own decoded at the screen's size, if they are not yet.
+   */
+  settleSheets(): void {
+    for (const [look, assets] of this.looks) {
+      if (look !== this.shownLook) for (const sheet of sheetsOf(assets)) sheet.release();
+    }
+    // Once the look's first frame is out: start-up's full-size decodes serve it until then.
+    this.waits.afterFrame(() => this.showOn(this.screenPixelsPerUnit));
   }
 
   /**
@@ -146,6 +191,7 @@ export class KelvaneState implements RotaryHost, StartupHost, MasterControlHost 
 
   showKelvane(variant: KelvaneBase, look: Look): void {
     this.kelvane = variant;
+    this.shownLook = look;
     this.redraw();
     this.announce(`${look.name} look`);
   }

@@ -1,33 +1,81 @@
 import type { Look } from '../helper/looks';
+import type { RosterEntry } from '../helper/rosterEntry';
 import { ClassicKelvane } from '../kelvane/classic_kelvane';
 import type { KelvaneBase } from '../kelvane/kelvane_base';
 import { Quorvex } from '../kelvane/quorvex_kelvane';
 import { TessarynKelvane } from '../kelvane/tessaryn_kelvane';
-import type { RosterEntry } from '../helper/rosterEntry';
+import { classicSpriteShare } from '../painter/classic_painter';
+import { quorvexSheetShares } from '../painter/quorvex_painter';
+import type { SpriteSheet } from '../painter/sprite_cell';
+import { tessarynSpriteShare } from '../painter/tessaryn_painter';
+import type { SheetDecode } from './sheetDecode';
 
-/** One look's loaded assets. */
+/** One look's loaded assets: its sheets, kept as files and decoded for the screen, and roster. */
 export interface LoadedLook {
-  spriteSheet: CanvasImageSource;
+  spriteSheet: SheetDecode;
   /** The hologram overlay, for the look that has one. */
-  hologramSprite: CanvasImageSource | null;
+  hologramSprite: SheetDecode | null;
   roster: readonly RosterEntry[];
 }
 
-type Build = (assets: LoadedLook, animation: boolean) => KelvaneBase;
+/** Each sheet of a look: the largest side its cells are drawn at, as a share of the width. */
+interface SheetShares {
+  spriteSheet: number;
+  hologramSprite?: number;
+}
+
+interface LookClass {
+  shares: (roster: readonly RosterEntry[]) => SheetShares;
+  build: (assets: LoadedLook, animation: boolean) => KelvaneBase;
+}
+
+/** The sheet as decoded at each frame: a screen that grows has it decoded again, larger. */
+const current = (decode: SheetDecode) => ({
+  get spriteSheet(): SpriteSheet {
+    return decode.sheet;
+  },
+});
 
 /** The class of each look, beside the table of looks that the model layer keeps. */
-const lookClasses: Record<Look['name'], Build> = {
-  Classic: ({ spriteSheet, roster }, animation) =>
-    new ClassicKelvane(spriteSheet, roster, animation),
-  Quorvex: ({ spriteSheet, hologramSprite, roster }, animation) => {
-    if (hologramSprite === null) throw new Error('The Quorvex look has no hologram');
-    return new Quorvex(spriteSheet, hologramSprite, roster, animation);
+const lookClasses: Record<Look['name'], LookClass> = {
+  Classic: {
+    shares: (roster) => ({ spriteSheet: classicSpriteShare(roster) }),
+    build: ({ spriteSheet, roster }, animation) =>
+      new ClassicKelvane(current(spriteSheet), roster, animation),
   },
-  Tessaryn: ({ spriteSheet, roster }, animation) =>
-    new TessarynKelvane(spriteSheet, roster, animation),
+  Quorvex: {
+    shares: quorvexSheetShares,
+    build: ({ spriteSheet, hologramSprite, roster }, animation) => {
+      if (hologramSprite === null) throw new Error('The Quorvex look has no hologram');
+      const sheets = {
+        get spriteSheet(): SpriteSheet {
+          return spriteSheet.sheet;
+        },
+        get hologramSprite(): SpriteSheet {
+          return hologramSprite.sheet;
+        },
+      };
+      return new Quorvex(sheets, roster, animation);
+    },
+  },
+  Tessaryn: {
+    shares: (roster) => ({ spriteSheet: tessarynSpriteShare(roster) }),
+    build: ({ spriteSheet, roster }, animation) =>
+      new TessarynKelvane(current(spriteSheet), roster, animation),
+  },
 };
 
-/** A new variant object of `look`, built from its loaded assets. */
+/** A new variant object of `look`, built from its loaded assets, its sheets decoded. */
 export function buildLook(look: Look, assets: LoadedLook, animation: boolean): KelvaneBase {
-  return lookClasses[look.name](assets, animation);
+  return lookClasses[look.name].build(assets, animation);
+}
+
+/** The largest sides the cells of `look`'s sheets are drawn at, as shares of the width. */
+export function sheetShares(look: Look, roster: readonly RosterEntry[]): SheetShares {
+  return lookClasses[look.name].shares(roster);
+}
+
+/** The sheets of a loaded look. */
+export function sheetsOf({ spriteSheet, hologramSprite }: LoadedLook): SheetDecode[] {
+  return hologramSprite === null ? [spriteSheet] : [spriteSheet, hologramSprite];
 }

@@ -35,7 +35,7 @@ const roster: RosterEntry[] = Array.from({ length: 24 }, (_, k) => ({
   scale: 1 + k / 100,
   center: { x: k / 50, y: 1 - k / 50 },
 }));
-const sheet = {} as CanvasImageSource;
+const sheet = { image: {} as CanvasImageSource, cell: 400 };
 
 useLookTest(CLASSIC);
 
@@ -43,7 +43,10 @@ useLookTest(CLASSIC);
 const click = expect.stringMatching(/^prototype:([789]|10)$/) as unknown as string;
 
 function drive(animation = false) {
-  const look = driveLook(new ClassicKelvane(sheet, roster, animation), classicKelvaneState);
+  const look = driveLook(
+    new ClassicKelvane({ spriteSheet: sheet }, roster, animation),
+    classicKelvaneState,
+  );
   let markedAt = now();
   const d = {
     ...look,
@@ -215,7 +218,7 @@ describe('ClassicKelvane browsing', () => {
     const counts = Array.from({ length: 23 }, () => new Array<number>(23).fill(0));
     for (let i = 0; i < rounds; i++) {
       const { state, unmount } = driveLook(
-        new ClassicKelvane(sheet, roster, false),
+        new ClassicKelvane({ spriteSheet: sheet }, roster, false),
         classicKelvaneState,
       );
       const order = [...state.alienSequence];

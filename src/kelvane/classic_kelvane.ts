@@ -35,7 +35,8 @@ export const classicKelvaneState = new LiveState<ClassicKelvaneState>();
 /** The first look: an hourglass between two plates that close over a character silhouette. */
 export class ClassicKelvane extends KelvaneBase {
   constructor(
-    readonly spriteSheet: CanvasImageSource,
+    /** The sheets as decoded now: read at every frame, as a screen that grows has them decoded larger. */
+    readonly sheets: Pick<ClassicFrame, 'spriteSheet'>,
     readonly aliens: readonly RosterEntry[],
     readonly animation: boolean,
   ) {
@@ -84,7 +85,7 @@ export class ClassicKelvaneState extends BrowsingState {
   frame(): ClassicFrame {
     return {
       ...this.browsingFrame(),
-      spriteSheet: this.kelvane.spriteSheet,
+      spriteSheet: this.kelvane.sheets.spriteSheet,
     };
   }
 

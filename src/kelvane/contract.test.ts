@@ -15,7 +15,7 @@ import * as tessaryn from './tessaryn_kelvane';
 
 useVirtualTime();
 
-const sheet = {} as CanvasImageSource;
+const sheet = { image: {} as CanvasImageSource, cell: 400 };
 const roster = (length: number): RosterEntry[] =>
   Array.from({ length }, () => ({ scale: 0.6, center: { x: 0.5, y: 0.5 } }));
 
@@ -27,17 +27,20 @@ const looks: {
 }[] = [
   {
     look: CLASSIC,
-    make: (animation: boolean) => new classic.ClassicKelvane(sheet, roster(24), animation),
+    make: (animation: boolean) =>
+      new classic.ClassicKelvane({ spriteSheet: sheet }, roster(24), animation),
     live: classic.classicKelvaneState,
   },
   {
     look: QUORVEX,
-    make: (animation: boolean) => new quorvex.Quorvex(sheet, sheet, roster(35), animation),
+    make: (animation: boolean) =>
+      new quorvex.Quorvex({ spriteSheet: sheet, hologramSprite: sheet }, roster(35), animation),
     live: quorvex.quorvexState,
   },
   {
     look: TESSARYN,
-    make: (animation: boolean) => new tessaryn.TessarynKelvane(sheet, roster(79), animation),
+    make: (animation: boolean) =>
+      new tessaryn.TessarynKelvane({ spriteSheet: sheet }, roster(79), animation),
     live: tessaryn.tessarynKelvaneState,
   },
 ];

@@ -1,3 +1,4 @@
+import type { SpriteSheet } from '../painter/sprite_cell';
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { CLASSIC, QUORVEX, TESSARYN } from '../helper/looks';
@@ -16,7 +17,7 @@ import { TessarynKelvane, tessarynKelvaneState } from './tessaryn_kelvane';
 useVirtualTime();
 
 const { Active, Selection, InUse, Timeout, Recharge } = KelvaneStatus;
-const sheet = {} as CanvasImageSource;
+const sheet = { image: {} as CanvasImageSource, cell: 400 };
 // Entry k has its own scale and centre, so that a frame shows which character it holds.
 const roster = (length: number): RosterEntry[] =>
   Array.from({ length }, (_, k) => ({ scale: 0.5 + k / 100, center: { x: k / 50, y: 0.5 } }));
@@ -40,12 +41,17 @@ describe.each([
   {
     name: 'Classic',
     look: CLASSIC,
-    drive: () => driveLook(new ClassicKelvane(sheet, roster(24), false), classicKelvaneState),
+    drive: () =>
+      driveLook(new ClassicKelvane({ spriteSheet: sheet }, roster(24), false), classicKelvaneState),
   },
   {
     name: 'Quorvex',
     look: QUORVEX,
-    drive: () => driveLook(new Quorvex(sheet, sheet, roster(35), false), quorvexState),
+    drive: () =>
+      driveLook(
+        new Quorvex({ spriteSheet: sheet, hologramSprite: sheet }, roster(35), false),
+        quorvexState,
+      ),
   },
 ])('the $name look paints ahead', ({ look, drive }) => {
   useLookTest(look);
@@ -89,7 +95,10 @@ describe.each([
 });
 
 function driveTessaryn() {
-  return driveLook(new TessarynKelvane(sheet, roster(79), false), tessarynKelvaneState);
+  return driveLook(
+    new TessarynKelvane({ spriteSheet: sheet }, roster(79), false),
+    tessarynKelvaneState,
+  );
 }
 
 describe('the Tessaryn look paints ahead', () => {
@@ -156,7 +165,7 @@ describe('the Tessaryn look paints ahead', () => {
 });
 
 /** A sheet of `cell`-pixel cells, each a soft disc of its own colour, so resampling shows. */
-function discSheet(cell: number, columns: number, rows: number): CanvasImageSource {
+function discSheet(cell: number, columns: number, rows: number): SpriteSheet {
   const canvas = createCanvas(cell * columns, cell * rows);
   const ctx = canvas.getContext('2d');
   for (let k = 0; k < columns * rows; k++) {
@@ -167,7 +176,7 @@ function discSheet(cell: number, columns: number, rows: number): CanvasImageSour
     ctx.fillStyle = disc;
     ctx.fillRect(x - cell / 2, y - cell / 2, cell, cell);
   }
-  return canvas as unknown as CanvasImageSource;
+  return { image: canvas as unknown as CanvasImageSource, cell };
 }
 
 /** The pixels of `paint` on a fresh 450-pixel screen. */
@@ -208,7 +217,10 @@ describe('painting ahead changes no pixel of the frames it prepares', () => {
   describe('Classic', () => {
     useLookTest(CLASSIC);
     const drive = () =>
-      driveLook(new ClassicKelvane(discSheet(400, 4, 6), roster(24), false), classicKelvaneState);
+      driveLook(
+        new ClassicKelvane({ spriteSheet: discSheet(400, 4, 6) }, roster(24), false),
+        classicKelvaneState,
+      );
     it.each([
       ['at rest', Active],
       ['in Selection', Selection],
@@ -227,7 +239,11 @@ describe('painting ahead changes no pixel of the frames it prepares', () => {
     useLookTest(QUORVEX);
     const drive = () =>
       driveLook(
-        new Quorvex(discSheet(400, 5, 7), discSheet(400, 1, 1), roster(35), false),
+        new Quorvex(
+          { spriteSheet: discSheet(400, 5, 7), hologramSprite: discSheet(400, 1, 1) },
+          roster(35),
+          false,
+        ),
         quorvexState,
       );
     it.each([
@@ -247,7 +263,7 @@ describe('painting ahead changes no pixel of the frames it prepares', () => {
     useLookTest(TESSARYN);
     const drive = () =>
       driveLook(
-        new TessarynKelvane(discSheet(200, 8, 10), roster(79), false),
+        new TessarynKelvane({ spriteSheet: discSheet(200, 8, 10) }, roster(79), false),
         tessarynKelvaneState,
       );
     it('at rest', () => {

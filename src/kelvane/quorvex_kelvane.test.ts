@@ -31,8 +31,8 @@ const { Active, Selection, Transformating, InUse, Timeout, Recharge, Recalibrati
 const roster: RosterEntry[] = Array.from({ length: 35 }, (_, k) =>
   k === 0 ? ({} as RosterEntry) : { scale: 1 + k / 100, center: { x: k / 100, y: 1 - k / 100 } },
 );
-const sheet = { sheet: true } as unknown as CanvasImageSource;
-const hologram = { hologram: true } as unknown as CanvasImageSource;
+const sheet = { image: { sheet: true } as unknown as CanvasImageSource, cell: 400 };
+const hologram = { image: { hologram: true } as unknown as CanvasImageSource, cell: 400 };
 
 useLookTest(QUORVEX);
 beforeEach(() => {
@@ -43,7 +43,10 @@ type Driver = ReturnType<typeof mountQuorvex>;
 
 /** Puts Quorvex on a virtual screen, with inputs, feedback since the last look and a time keeper. */
 function mountQuorvex(animation = false) {
-  const look = driveLook(new Quorvex(sheet, hologram, roster, animation), quorvexState);
+  const look = driveLook(
+    new Quorvex({ spriteSheet: sheet, hologramSprite: hologram }, roster, animation),
+    quorvexState,
+  );
   const { state, heard } = look;
   const started = now();
   let moment = started;

@@ -35,8 +35,8 @@ export const quorvexState = new LiveState<QuorvexState>();
 /** The second look: two wedge plates, a tinted hologram and a single warning pulse. */
 export class Quorvex extends KelvaneBase {
   constructor(
-    readonly spriteSheet: CanvasImageSource,
-    readonly hologramSprite: CanvasImageSource,
+    /** The sheets as decoded now: read at every frame, as a screen that grows has them decoded larger. */
+    readonly sheets: Pick<QuorvexFrame, 'spriteSheet' | 'hologramSprite'>,
     readonly aliens: readonly RosterEntry[],
     readonly animation: boolean,
   ) {
@@ -134,8 +134,8 @@ export class QuorvexState extends BrowsingState {
   frame(): QuorvexFrame {
     return {
       ...this.browsingFrame(),
-      spriteSheet: this.variant.spriteSheet,
-      hologramSprite: this.variant.hologramSprite,
+      spriteSheet: this.variant.sheets.spriteSheet,
+      hologramSprite: this.variant.sheets.hologramSprite,
     };
   }
 

@@ -49,7 +49,11 @@ useLookTest(TESSARYN);
 /** The look on a virtual screen, driven as the host drives it; times are ms since the mount. */
 function mount({ animation = false, aliens = roster } = {}) {
   const look = driveLook(
-    new TessarynKelvane({} as CanvasImageSource, aliens, animation),
+    new TessarynKelvane(
+      { spriteSheet: { image: {} as CanvasImageSource, cell: 200 } },
+      aliens,
+      animation,
+    ),
     tessarynKelvaneState,
   );
   return {
@@ -709,7 +713,7 @@ describe('TessarynKelvane painting', () => {
     expect(painter.mock.calls.at(-1)).toEqual([
       {
         status: Selection,
-        spriteSheet: d.variant.spriteSheet,
+        spriteSheet: d.variant.sheets.spriteSheet,
         visibleAliens: d.state.visibleAliens,
         visibleScales: d.state.visibleScales,
         selectionDirection: -1,

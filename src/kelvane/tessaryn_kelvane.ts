@@ -45,7 +45,8 @@ export const tessarynKelvaneState = new LiveState<TessarynKelvaneState>();
 /** The third look: a ring of silhouettes steered by a held finger, a raised dial, no countdowns. */
 export class TessarynKelvane extends KelvaneBase {
   constructor(
-    readonly spriteSheet: CanvasImageSource,
+    /** The sheets as decoded now: read at every frame, as a screen that grows has them decoded larger. */
+    readonly sheets: Pick<TessarynFrame, 'spriteSheet'>,
     readonly aliens: readonly RosterEntry[],
     readonly animation: boolean,
   ) {
@@ -115,7 +116,7 @@ export class TessarynKelvaneState extends TessarynRingState {
   frame(): TessarynFrame {
     return {
       status: this.status,
-      spriteSheet: this.variant.spriteSheet,
+      spriteSheet: this.variant.sheets.spriteSheet,
       visibleAliens: this.visibleAliens,
       visibleScales: this.visibleScales,
       selectionDirection: this.selectionDirection,

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { forgetKeptPictures } from '../platform/canvas/forgetting';
 import { cancelPaint, schedulePaint } from '../platform/frameLoop';
-import { SCREEN_UNITS, useScreenMetrics } from '../platform/screen';
+import { SCREEN_UNITS } from '../platform/screen';
 import { FIRST_FRAME_MARK, mark } from '../platform/time';
 import { describeChange, type DeviceSummary } from './announcement';
 import type { KelvaneBase, VariantState } from './kelvane_base';
@@ -15,6 +15,8 @@ interface VariantCanvasProps {
   variant: KelvaneBase;
   /** Hears, in a few words, what the device just did, as each frame that shows it is painted. */
   announce: (text: string) => void;
+  /** Backing pixels per logical unit the canvas is painted at. */
+  pixelsPerUnit: number;
 }
 
 /**
@@ -22,9 +24,8 @@ interface VariantCanvasProps {
  * ends it; every redraw the state asks for paints one frame at the next display frame. Once the
  * screen rests, the frames the state expects next are painted ahead, unseen.
  */
-export function VariantCanvas({ variant, announce }: VariantCanvasProps) {
+export function VariantCanvas({ variant, announce, pixelsPerUnit }: VariantCanvasProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const { pixelsPerUnit } = useScreenMetrics();
   const backing = Math.round(SCREEN_UNITS * pixelsPerUnit);
   const paintRef = useRef<() => void>(() => {});
   const announceRef = useRef(announce);

@@ -44,7 +44,7 @@ QUADRANTS.forEach((color, q) => {
 /** Active with the plates at rest; each case spreads its changes over it. */
 const restFrame: ClassicFrame = {
   status: KelvaneStatus.Active,
-  spriteSheet: sheet.image,
+  spriteSheet: { image: sheet.image, cell: 400 },
   spriteIndex: 7,
   scale: 0.3,
   center: { x: 0.5, y: 0.5 },

@@ -15,7 +15,8 @@ import { type Path, createPath } from '../platform/canvas/path';
 import { drawCell } from '../platform/canvas/placedCell';
 import { fillWholeCanvas } from '../platform/canvas/wholeCanvas';
 import { platePath } from './plate_path';
-import { spriteCell } from './sprite_cell';
+import type { RosterEntry } from '../helper/rosterEntry';
+import { largestScale, type SpriteSheet, spriteCell } from './sprite_cell';
 
 const restPoints: readonly Point[] = [
   { x: 0, y: 0 },
@@ -49,7 +50,6 @@ export const recalibrationTargets: readonly Point[] = [
 const PLATE_FILL = 0xff4a4849;
 const PLATE_EDGE = 0xff070707;
 const WHITE = 0xffffffff;
-const CELL = 400;
 const CELLS_PER_ROW = 4;
 const GLOW_SIGMA = 6.5;
 
@@ -58,7 +58,7 @@ export interface ClassicFrame {
   /** The phase: it picks the face colour, the plates' path and what is drawn over the face. */
   readonly status: KelvaneStatus;
   /** The character silhouettes: square cells of 400 pixels, four to a row. */
-  readonly spriteSheet: CanvasImageSource;
+  readonly spriteSheet: SpriteSheet;
   /** The cell of the character shown in Selection and Transformating. */
   readonly spriteIndex: number;
   /** The silhouette's side as a fraction of the screen width. */
@@ -79,6 +79,11 @@ export interface ClassicFrame {
   readonly timeoutValue: number;
   /** How far the plates have left the face while recalibrating: 0 at rest, 1 gone. */
   readonly recalibrateValue: number;
+}
+
+/** The largest side a character of `roster` is drawn at, as a share of the screen's width. */
+export function classicSpriteShare(roster: readonly RosterEntry[]): number {
+  return largestScale(roster);
 }
 
 /** One frame of the Classic look, drawn from its frame alone. */
@@ -112,7 +117,7 @@ export class ClassicPainter {
       w,
       h,
       ...(withSprite
-        ? [this.frame.spriteSheet, this.frame.spriteIndex, ...Object.values(spriteDest)]
+        ? [this.frame.spriteSheet.image, this.frame.spriteIndex, ...Object.values(spriteDest)]
         : []),
     ]);
     const paintFace = (target: CanvasRenderingContext2D) => {
@@ -120,7 +125,7 @@ export class ClassicPainter {
       if (withSprite) {
         drawCell(
           target,
-          this.frame.spriteSheet,
+          this.frame.spriteSheet.image,
           this.GetSpriteRect(this.frame.spriteIndex),
           spriteDest,
         );
@@ -225,7 +230,7 @@ export class ClassicPainter {
   }
 
   GetSpriteRect(index: number): Rect {
-    return spriteCell(index, CELL, CELLS_PER_ROW);
+    return spriteCell(index, this.frame.spriteSheet.cell, CELLS_PER_ROW);
   }
 
   InterpolatePath(targets: readonly Point[], t: number, size: Size): Path {

@@ -44,8 +44,8 @@ const hologram = (() => {
 /** Active with the plates at rest; each case spreads its changes over it. */
 const restFrame: QuorvexFrame = {
   status: KelvaneStatus.Active,
-  spriteSheet: sheet.image,
-  hologramSprite: hologram,
+  spriteSheet: { image: sheet.image, cell: 400 },
+  hologramSprite: { image: hologram, cell: 400 },
   spriteIndex: SPRITE_CELL,
   scale: 0.15,
   center: { x: 0.5, y: 0.85 },

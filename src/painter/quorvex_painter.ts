@@ -6,7 +6,8 @@ import { type Path, createPath } from '../platform/canvas/path';
 import { drawModulatedCell } from '../platform/canvas/placedCell';
 import { fillWholeCanvas } from '../platform/canvas/wholeCanvas';
 import { platePath } from './plate_path';
-import { spriteCell } from './sprite_cell';
+import type { RosterEntry } from '../helper/rosterEntry';
+import { largestScale, type SpriteSheet, spriteCell } from './sprite_cell';
 
 const restPoints: readonly Point[] = [
   { x: -0.02, y: 0 },
@@ -27,9 +28,7 @@ const recalibrationTargets: readonly Point[] = [
 ];
 
 const BLACK = 0xff000000;
-const CELL = 400;
 const CELLS_PER_ROW = 5;
-const HOLOGRAM_CELL: Rect = { x: 0, y: 0, width: CELL, height: CELL };
 const MAX_VEIL_ALPHA = 200;
 
 /** Everything one frame of the Quorvex look is drawn from. */
@@ -37,9 +36,9 @@ export interface QuorvexFrame {
   /** The phase: it picks the face colour, the plates' path and the outline pulse. */
   readonly status: KelvaneStatus;
   /** The character silhouettes: square cells of 400 pixels, five to a row. */
-  readonly spriteSheet: CanvasImageSource;
+  readonly spriteSheet: SpriteSheet;
   /** The hologram drawn under and over the silhouette, in its top left 400-pixel cell. */
-  readonly hologramSprite: CanvasImageSource;
+  readonly hologramSprite: SpriteSheet;
   /** The cell of the character shown. */
   readonly spriteIndex: number;
   /** The silhouette's side as a fraction of the screen width. */
@@ -62,6 +61,14 @@ export interface QuorvexFrame {
   readonly recalibrateValue: number;
 }
 
+/**
+ * The largest sides the cells of each sheet are drawn at, as shares of the screen's width: a
+ * character of `roster`, and the hologram across the whole screen.
+ */
+export function quorvexSheetShares(roster: readonly RosterEntry[]) {
+  return { spriteSheet: largestScale(roster), hologramSprite: 1 };
+}
+
 /** One frame of the Quorvex look, drawn from its frame alone. */
 export class QuorvexPainter {
   constructor(readonly frame: QuorvexFrame) {}
@@ -78,8 +85,8 @@ export class QuorvexPainter {
     const baseKey = pictureKey([
       'quorvex',
       this.frame.status,
-      this.frame.spriteSheet,
-      this.frame.hologramSprite,
+      this.frame.spriteSheet.image,
+      this.frame.hologramSprite.image,
       this.frame.spriteIndex,
       this.frame.scale,
       this.frame.center.x,
@@ -134,11 +141,13 @@ export class QuorvexPainter {
       };
       const hologramDest = { x: 0, y: h / 2 - w / 2, width: w, height: w };
       const hologramColor = withOpacity(this.frame.mainColor, 0.8 * a);
-      const spriteCell = this.GetSpriteRect(this.frame.spriteIndex);
+      const characterCell = this.GetSpriteRect(this.frame.spriteIndex);
       const spriteColor = withOpacity(this.frame.mainColor, a);
-      drawModulatedCell(ctx, this.frame.hologramSprite, HOLOGRAM_CELL, hologramDest, hologramColor);
-      drawModulatedCell(ctx, this.frame.spriteSheet, spriteCell, spriteDest, spriteColor);
-      drawModulatedCell(ctx, this.frame.hologramSprite, HOLOGRAM_CELL, hologramDest, hologramColor);
+      const hologram = this.frame.hologramSprite;
+      const hologramCell = spriteCell(0, hologram.cell, 1);
+      drawModulatedCell(ctx, hologram.image, hologramCell, hologramDest, hologramColor);
+      drawModulatedCell(ctx, this.frame.spriteSheet.image, characterCell, spriteDest, spriteColor);
+      drawModulatedCell(ctx, hologram.image, hologramCell, hologramDest, hologramColor);
     }
 
     if (status === KelvaneStatus.Timeout || status === KelvaneStatus.Recharge) {
@@ -171,7 +180,7 @@ export class QuorvexPainter {
   }
 
   GetSpriteRect(index: number): Rect {
-    return spriteCell(index, CELL, CELLS_PER_ROW);
+    return spriteCell(index, this.frame.spriteSheet.cell, CELLS_PER_ROW);
   }
 }
 

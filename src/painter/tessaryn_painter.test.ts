@@ -52,7 +52,7 @@ const sheet = (() => {
 /** Selection with the ring fully open; each case spreads its changes over it. */
 const openRingFrame: TessarynFrame = {
   status: KelvaneStatus.Selection,
-  spriteSheet: sheet,
+  spriteSheet: { image: sheet, cell: 200 },
   visibleAliens: [12, HALF_TRANSPARENT_CELL, 8, 78, 20, 30, 40],
   visibleScales: [0.35, 0.15, 0.15, 0.15, 0.15, 0.15, 0.15],
   selectionDirection: 0,

@@ -17,7 +17,8 @@ import { pixelBox } from '../platform/canvas/pixelBox';
 import { drawTurnedCell, turnedCellContent } from '../platform/canvas/scaledCell';
 import { clearWholeCanvas, fillWholeCanvas } from '../platform/canvas/wholeCanvas';
 import { type ShadeBand, boxAround, shadedApart, turnedCorners, windowBox } from './ring_shade';
-import { spriteCell } from './sprite_cell';
+import type { RosterEntry } from '../helper/rosterEntry';
+import { largestScale, type SpriteSheet, spriteCell } from './sprite_cell';
 
 /** One place of the ring: its turn clockwise from up, its cell, and where it is drawn when unturned. */
 interface RingPlace {
@@ -44,8 +45,9 @@ export interface ArcPaint {
 
 const BLACK: Color = 0xff000000;
 const WHITE: Color = 0xffffffff;
-const CELL = 200;
 const CELLS_PER_ROW = 8;
+/** How much the ring's highlighted silhouette grows, as a share of the ring's size. */
+const HIGHLIGHT_GROWTH = 0.028;
 const PI = Math.PI;
 const WINDOW_START = -0.6 * PI;
 const WINDOW_SWEEP = 0.2 * PI;
@@ -97,7 +99,7 @@ export interface TessarynFrame {
   /** The phase: it picks which of the face, the ring, the raised dial and the screens show. */
   readonly status: KelvaneStatus;
   /** The character silhouettes: square cells of 200 pixels, eight to a row. */
-  readonly spriteSheet: CanvasImageSource;
+  readonly spriteSheet: SpriteSheet;
   /** The cell of the silhouette at each of the ring's seven places; place 3 is at the top. */
   readonly visibleAliens: readonly number[];
   /** The size factor of the silhouette at each of the ring's seven places. */
@@ -128,6 +130,14 @@ export interface TessarynFrame {
   readonly transformationValue: number;
   /** The time-out pulse: the in-use face's blend towards the pulse colour and the dial's blur. */
   readonly timeoutValue: number;
+}
+
+/**
+ * The largest side a silhouette of `roster` is drawn at, as a share of the screen's width: the
+ * highlighted one on the ring at its full size.
+ */
+export function tessarynSpriteShare(roster: readonly RosterEntry[]): number {
+  return largestScale(roster) * (1 + HIGHLIGHT_GROWTH);
 }
 
 /** Paints one frame of the Tessaryn look from its frame alone. */
@@ -165,7 +175,7 @@ export class TessarynPainter {
   private keyOf(what: string, parts: readonly KeyPart[]): string {
     return pictureKey([
       what,
-      this.frame.spriteSheet,
+      this.frame.spriteSheet.image,
       this.frame.mainColor,
       this.frame.glowColor,
       ...parts,
@@ -284,11 +294,15 @@ export class TessarynPainter {
     const S = this.ringScale;
     return Array.from({ length: 7 }, (_, place) => {
       const emphasis = this.highlight(place);
-      const side = W * this.frame.visibleScales[place]! * (S + 0.028 * emphasis);
+      const side = W * this.frame.visibleScales[place]! * (S + HIGHLIGHT_GROWTH * emphasis);
       const centreY = -0.35 * H * (S + 0.17 * emphasis);
       return {
         angle: this.ringTurn + 0.2 * PI * (place + 1),
-        cell: spriteCell(this.frame.visibleAliens[place]!, CELL, CELLS_PER_ROW),
+        cell: spriteCell(
+          this.frame.visibleAliens[place]!,
+          this.frame.spriteSheet.cell,
+          CELLS_PER_ROW,
+        ),
         dest: { x: -side / 2, y: centreY - side / 2, width: side, height: side },
       };
     });
@@ -307,7 +321,7 @@ export class TessarynPainter {
     this.ringPlaces(size).forEach(({ cell, dest }, place) => {
       // Turned place by place, as the ring's steps are.
       ctx.rotate(0.2 * PI);
-      if (drawn(place)) drawTurnedCell(ctx, this.frame.spriteSheet, cell, dest, tint);
+      if (drawn(place)) drawTurnedCell(ctx, this.frame.spriteSheet.image, cell, dest, tint);
     });
     ctx.restore();
   }
@@ -461,7 +475,7 @@ export class TessarynPainter {
     const { width: W, height: H } = size;
     const pixel = 1 / pixelsPerUnit;
     const silhouettes = this.ringPlaces(size).map(({ angle, cell, dest }) => {
-      const box = turnedCellContent(this.frame.spriteSheet, cell, dest, pixelsPerUnit);
+      const box = turnedCellContent(this.frame.spriteSheet.image, cell, dest, pixelsPerUnit);
       return box === null ? null : { box, angle };
     });
     const apart = shadedApart(silhouettes, band, pixel);

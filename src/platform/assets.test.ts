@@ -1,3 +1,4 @@
+import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryAssets } from '../test/memoryAssets';
 import { type Fault, serveAssets } from '../test/servedAssets';
@@ -39,12 +40,16 @@ describe('fetched assets', () => {
     );
   });
 
-  it('decodes an image from the fetched bytes', async () => {
-    serve({ '/assets/images/loading_icon.png': 'PNG' });
-    const bitmap = { width: 1 };
-    const createImageBitmap = vi.fn(async (blob: Blob) => (await blob.text()) === 'PNG' && bitmap);
+  it('keeps an image as its file, sized from its header, until it is decoded', async () => {
+    const png = new Uint8Array(await createCanvas(3, 2).encode('png'));
+    const fetch = vi.fn(async () => new Response(png));
+    vi.stubGlobal('fetch', fetch);
+    const createImageBitmap = vi.fn();
     vi.stubGlobal('createImageBitmap', createImageBitmap);
-    expect(await fetchedAssets('/').image('assets/images/loading_icon.png')).toBe(bitmap);
+    const image = await fetchedAssets('/').image('assets/images/loading_icon.png');
+    expect([image.width, image.height]).toEqual([3, 2]);
+    expect(fetch).toHaveBeenCalledWith('/assets/images/loading_icon.png');
+    expect(createImageBitmap).not.toHaveBeenCalled();
   });
 });
 

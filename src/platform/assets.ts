@@ -1,3 +1,4 @@
+import { type EncodedImage, encodedImage } from './encodedImage';
 import { sleep } from './time';
 
 /** The app's packaged files, addressed by paths such as "assets/audio/x.wav". */
@@ -6,8 +7,8 @@ export interface AssetBundle {
   bytes(path: string): Promise<ArrayBuffer>;
   /** The asset as UTF-8 text; rejects, naming the path, when it cannot be had. */
   text(path: string): Promise<string>;
-  /** The asset decoded as an image (its first frame); rejects, naming the path, when it fails. */
-  image(path: string): Promise<CanvasImageSource>;
+  /** The image asset, kept encoded until decoded; rejects, naming the path, when it fails. */
+  image(path: string): Promise<EncodedImage>;
 }
 
 /** The pauses before each new try of a fetch that the network cut off. */
@@ -52,15 +53,8 @@ export function fetchedAssets(base: string = import.meta.env.BASE_URL): AssetBun
   return {
     bytes: (path) => fetchAsset(base, path, (response) => response.arrayBuffer()),
     text: (path) => fetchAsset(base, path, (response) => response.text()),
-    // A bitmap is decoded once, up front, so the first frame that draws it does not stall.
-    image: async (path) => {
-      const blob = await fetchAsset(base, path, (response) => response.blob());
-      try {
-        return await createImageBitmap(blob);
-      } catch {
-        throw new Error(`${path}: not an image that can be decoded`);
-      }
-    },
+    image: async (path) =>
+      encodedImage(await fetchAsset(base, path, (response) => response.blob()), path),
   };
 }
 

@@ -30,6 +30,26 @@ function measure(): ScreenMetrics {
   };
 }
 
+/**
+ * Calls `changed` whenever the device pixel ratio changes, as it does without a resize when a
+ * window moves to another display or the page is zoomed.
+ */
+function followPixelRatio(changed: () => void): { cancel(): void } {
+  let query: MediaQueryList | null = null;
+  const watch = () => {
+    query?.removeEventListener('change', onChange);
+    // A query for the ratio now: it stops matching when the ratio changes.
+    query = window.matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
+    query.addEventListener('change', onChange);
+  };
+  const onChange = () => {
+    watch();
+    changed();
+  };
+  watch();
+  return { cancel: () => query?.removeEventListener('change', onChange) };
+}
+
 const ScreenContext = createContext<ScreenMetrics>({
   diameter: SCREEN_UNITS,
   pixelsPerUnit: 1,
@@ -66,7 +86,11 @@ export function RoundScreen({ children }: { children: ComponentChildren }) {
   useEffect(() => {
     const update = () => setMetrics(measure());
     window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
+    const ratio = followPixelRatio(update);
+    return () => {
+      window.removeEventListener('resize', update);
+      ratio.cancel();
+    };
   }, []);
   const scale = metrics.diameter / SCREEN_UNITS;
   return (

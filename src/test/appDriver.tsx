@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render } from '@testing-library/preact';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useLayoutEffect } from 'preact/hooks';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { configureDocuments } from '../helper/saveFiles';
 import { encodeIndex, type SettingsRecord } from '../helper/settingsFile';
@@ -38,7 +38,7 @@ let sharedAssets: AssetBundle | null = null;
 function decodedOnce(): AssetBundle {
   if (sharedAssets !== null) return sharedAssets;
   const files = fixtureAssets();
-  const images = new Map<string, Promise<CanvasImageSource>>();
+  const images = new Map<string, ReturnType<AssetBundle['image']>>();
   sharedAssets = {
     bytes: (path) => files.bytes(path),
     text: (path) => files.text(path),
@@ -124,8 +124,15 @@ export async function startApp(
       host.start();
       return () => host.end();
     }, []);
+    useLayoutEffect(() => host.settleSheets(), [host.currentKelvane]);
     if (host.isLoading || host.currentKelvane === null) return null;
-    return <VariantCanvas variant={host.currentKelvane} announce={host.announce} />;
+    return (
+      <VariantCanvas
+        variant={host.currentKelvane}
+        announce={host.announce}
+        pixelsPerUnit={host.paintedPixelsPerUnit}
+      />
+    );
   }
 
   render(

@@ -1,5 +1,6 @@
 import { loadImage } from '@napi-rs/canvas';
 import type { AssetBundle } from '../platform/assets';
+import { encodedOf } from './encodedImages';
 
 /**
  * An asset bundle of the given files (text, or bytes such as a PNG), images decoded by the
@@ -17,7 +18,7 @@ export function memoryAssets(files: Record<string, string | Uint8Array>): AssetB
     image: async (path) => {
       const bytes = await bytesOf(path);
       try {
-        return (await loadImage(bytes)) as unknown as CanvasImageSource;
+        return encodedOf(await loadImage(bytes));
       } catch {
         throw new Error(`${path}: not an image that can be decoded`);
       }

@@ -2,6 +2,7 @@ import { loadImage } from '@napi-rs/canvas';
 import { vi } from 'vitest';
 import { type AssetBundle, fetchedAssets, setAssetBundle } from '../platform/assets';
 import { now } from '../platform/time';
+import { resampled } from './encodedImages';
 
 /** What the network does to the fetches of one path. */
 export type Fault =
@@ -27,6 +28,21 @@ const brokenBody = () =>
     },
   });
 
+/** `createImageBitmap` of a blob, whole or a part of it resized, by the Node canvas library. */
+async function decodeAsTheBrowserDoes(
+  blob: Blob,
+  ...crop: [number, number, number, number, ImageBitmapOptions] | []
+) {
+  const image = await loadImage(new Uint8Array(await blob.arrayBuffer()));
+  if (crop.length === 0) return image;
+  const [, , width, height, { resizeWidth, resizeHeight } = {}] = crop;
+  return resampled(
+    image,
+    { width, height },
+    { width: resizeWidth ?? width, height: resizeHeight ?? height },
+  );
+}
+
 /**
  * Serves `files` at the site root through a stubbed `fetch`, with the given faults, and makes
  * the app read its assets from there, images decoded by the Node tests' canvas library. Returns
@@ -50,9 +66,7 @@ export function serveAssets(files: AssetBundle, faults: Record<string, Fault> = 
       : new Response(bytes);
   };
   vi.stubGlobal('fetch', fetch);
-  vi.stubGlobal('createImageBitmap', async (blob: Blob) =>
-    loadImage(new Uint8Array(await blob.arrayBuffer())),
-  );
+  vi.stubGlobal('createImageBitmap', decodeAsTheBrowserDoes);
   setAssetBundle(fetchedAssets('/'));
   return requests;
 }
