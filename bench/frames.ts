@@ -14,7 +14,7 @@ import { parseRoster } from '../src/helper/rosterLoading';
 import { sheetShares } from '../src/host/lookClasses';
 import { SheetDecode } from '../src/host/sheetDecode';
 import type { SpriteSheet } from '../src/painter/sprite_cell';
-import { encodedImage } from '../src/platform/encodedImage';
+import { encodedImage, imageSize } from '../src/platform/encodedImage';
 
 interface Painter {
   paint(ctx: CanvasRenderingContext2D, size: { width: number; height: number }): void;
@@ -39,7 +39,8 @@ async function sheet(look: Look, asset: ImageAsset): Promise<SpriteSheet> {
   const roster = parseRoster(await (await fetch(`/${path}`)).text(), path, length, needsCenter);
   const shares = sheetShares(look, roster);
   const share = asset === look.hologram ? shares.hologramSprite : shares.spriteSheet;
-  const file = await encodedImage(await (await fetch(`/${asset.path}`)).blob(), asset.path);
+  const blob = await (await fetch(`/${asset.path}`)).blob();
+  const file = encodedImage(blob, await imageSize(blob, asset.path), asset.path);
   const decode = new SheetDecode(file, asset, share ?? 1);
   await decode.decodeFor(2);
   return decode.sheet;

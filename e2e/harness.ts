@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from 'playwright-core';
@@ -101,38 +102,49 @@ export interface FeedbackLog {
   vibrations: { ms: number; at: number }[];
 }
 
+/** Each packaged sound's path, by the SHA-1 of its bytes (no two sounds are the same file). */
+function soundsByDigest(): Record<string, string> {
+  const packaged = join(root, 'public');
+  const manifest = Object.keys(
+    JSON.parse(readFileSync(join(packaged, 'AssetManifest.json'), 'utf8')) as Record<
+      string,
+      unknown
+    >,
+  );
+  return Object.fromEntries(
+    manifest
+      .filter((path) => path.endsWith('.wav'))
+      .map((path) => [
+        createHash('sha1')
+          .update(readFileSync(join(packaged, path)))
+          .digest('hex'),
+        `/${path}`,
+      ]),
+  );
+}
+
 /**
- * Records every sound started (by the asset it was decoded from) and every vibration asked for,
- * without touching the app: it wraps the browser's own audio and vibration entry points.
+ * Records every sound started (by the asset it was decoded from, known by its bytes wherever
+ * they were fetched) and every vibration asked for, without touching the app: it wraps the
+ * browser's own audio and vibration entry points.
  */
 export async function recordFeedback(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+  await page.addInitScript((pathByDigest: Record<string, string>) => {
     const log = { sounds: [], stops: [], vibrations: [] } as unknown as FeedbackLog;
     (window as unknown as { __feedback: FeedbackLog }).__feedback = log;
-    const urlOfBytes = new WeakMap<ArrayBuffer, string>();
     const urlOfBuffer = new WeakMap<AudioBuffer, string>();
-    const realFetch = window.fetch.bind(window);
-    window.fetch = async (input, init) => {
-      const response = await realFetch(input, init);
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-      const realArrayBuffer = response.arrayBuffer.bind(response);
-      response.arrayBuffer = async () => {
-        const bytes = await realArrayBuffer();
-        urlOfBytes.set(bytes, new URL(url, location.href).pathname);
-        return bytes;
-      };
-      return response;
-    };
+    const hex = (digest: ArrayBuffer) =>
+      [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
     const decode = BaseAudioContext.prototype.decodeAudioData;
-    BaseAudioContext.prototype.decodeAudioData = function (
+    BaseAudioContext.prototype.decodeAudioData = async function (
       this: BaseAudioContext,
       bytes: ArrayBuffer,
     ) {
-      const url = urlOfBytes.get(bytes) ?? '?';
-      return decode.call(this, bytes).then((buffer: AudioBuffer) => {
-        urlOfBuffer.set(buffer, url);
-        return buffer;
-      });
+      // Read before the decode, which takes the bytes away.
+      const url = pathByDigest[hex(await crypto.subtle.digest('SHA-1', bytes))] ?? '?';
+      const buffer = await decode.call(this, bytes);
+      urlOfBuffer.set(buffer, url);
+      return buffer;
     };
     const start = AudioBufferSourceNode.prototype.start;
     AudioBufferSourceNode.prototype.start = function (
@@ -154,7 +166,7 @@ export async function recordFeedback(page: Page): Promise<void> {
       log.vibrations.push({ ms: Number(pattern), at: performance.now() });
       return true;
     }) as typeof navigator.vibrate;
-  });
+  }, soundsByDigest());
 }
 
 export function feedbackLog(page: Page): Promise<FeedbackLog> {

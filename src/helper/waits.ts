@@ -1,4 +1,4 @@
-import { afterNextFrame, type Cancellable, delay } from '../platform/time';
+import { type Cancellable, delay } from '../platform/time';
 
 /**
  * Delays owned by one object that must never act after it has ended: `cancelAll` drops every
@@ -17,16 +17,6 @@ export class Waits {
   after(ms: number, action: () => void): void {
     if (this.ended) return;
     const handle = delay(ms, () => {
-      this.pending.delete(handle);
-      action();
-    });
-    this.pending.add(handle);
-  }
-
-  /** Runs `action` once the next display frame is drawn, unless the owner ends first. */
-  afterFrame(action: () => void): void {
-    if (this.ended) return;
-    const handle = afterNextFrame(() => {
       this.pending.delete(handle);
       action();
     });

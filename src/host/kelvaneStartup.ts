@@ -43,13 +43,18 @@ export interface StartupHost {
  */
 export async function InitiateData(host: StartupHost): Promise<void> {
   try {
+    const index = LoadIndexData();
+    const shown = index.then((stored) => lookAt(stored) ?? CLASSIC);
     await Promise.all([
       ...LOOKS.map((look) => LoadAudio(soundPool(look.pool), look.pool, look.ignore)),
       LoadCommonAudio(),
-      ...LOOKS.map(async (look) => host.keepLoadedLook(look, await loadLook(look))),
+      ...LOOKS.map(async (look) =>
+        host.keepLoadedLook(look, await loadLook(look, shown, host.pixelsPerUnit)),
+      ),
       LoadData(),
+      index,
     ]);
-    await ChangeKelvane(host, await LoadIndexData(), false);
+    await ChangeKelvane(host, await index, false);
   } catch (error) {
     host.failLoading(`Could not start: ${error instanceof Error ? error.message : String(error)}`);
     return;
@@ -62,12 +67,16 @@ export async function InitiateData(host: StartupHost): Promise<void> {
 }
 
 /**
- * A look's sprite sheet, hologram and roster, loaded side by side. Every sheet is decoded at
- * start, so that one that cannot be stops start-up rather than a later switch: at full size,
- * which the browser does off the page's thread and fastest. The look on show has its sheets
- * decoded again at the size it draws them once it is up; the others let theirs go.
+ * A look's sprite sheet, hologram and roster, loaded side by side. The look on show has its
+ * sheets decoded for a screen of `pixelsPerUnit`; the others have theirs checked to decode,
+ * keeping no pixels, so that a sheet that cannot be decoded stops start-up rather than a later
+ * switch.
  */
-async function loadLook(look: Look): Promise<LoadedLook> {
+async function loadLook(
+  look: Look,
+  shown: Promise<Look>,
+  pixelsPerUnit: number,
+): Promise<LoadedLook> {
   const { sheet, hologram, roster } = look;
   const [sheetFile, hologramFile, entries] = await Promise.all([
     loadImage(sheet),
@@ -83,7 +92,8 @@ async function loadLook(look: Look): Promise<LoadedLook> {
         : new SheetDecode(hologramFile, hologram, shares.hologramSprite ?? 1),
     roster: entries,
   };
-  await decodeFor(loaded, Infinity);
+  if ((await shown) === look) await decodeFor(loaded, pixelsPerUnit);
+  else await Promise.all(sheetsOf(loaded).map((decode) => decode.check()));
   return loaded;
 }
 
@@ -133,9 +143,7 @@ export async function ChangeKelvane(
   if (assets === undefined)
     throw new Error(`The ${look.name} look is switched to before it loaded`);
   // Decoded while the old look leaves, so that the new one's first frame is not held up.
-  // Sheets that serve the screen already (at start, at full size) are drawn from as they are.
-  const served = sheetsOf(assets).every((sheet) => sheet.serves(host.pixelsPerUnit));
-  const decoded = served ? Promise.resolve() : decodeFor(assets, host.pixelsPerUnit);
+  const decoded = decodeFor(assets, host.pixelsPerUnit);
   // Its failure is told where it is awaited, below.
   decoded.catch(() => {});
   SetOverride(false);

@@ -137,8 +137,7 @@ export class KelvaneState implements RotaryHost, StartupHost, MasterControlHost 
     for (const [look, assets] of this.looks) {
       if (look !== this.shownLook) for (const sheet of sheetsOf(assets)) sheet.release();
     }
-    // Once the look's first frame is out: start-up's full-size decodes serve it until then.
-    this.waits.afterFrame(() => this.showOn(this.screenPixelsPerUnit));
+    this.showOn(this.screenPixelsPerUnit);
   }
 
   /**

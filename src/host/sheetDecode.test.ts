@@ -33,7 +33,7 @@ function file(size: PixelSize, { fallBack = false } = {}) {
     decoded.push(image);
     return image;
   });
-  const encoded: EncodedImage = { ...size, decode };
+  const encoded: EncodedImage = { ...size, decode, check: async () => {} };
   return { encoded, decode, decoded };
 }
 

@@ -72,6 +72,11 @@ export class SheetDecode {
     return run;
   }
 
+  /** Resolves once the file has decoded, keeping no pixels; rejects, naming it, if it cannot. */
+  check(): Promise<void> {
+    return this.file.check();
+  }
+
   /** Frees the decoded pixels; the file is kept, to be decoded again when the look returns. */
   release(): void {
     this.releases++;

@@ -1,5 +1,7 @@
-import { type EncodedImage, encodedImage } from './encodedImage';
-import { sleep } from './time';
+import { askAssetThread, NoAssetThread } from './assetThread';
+import type { FetchedImage } from './assetMessages';
+import { type EncodedImage, encodedImage, imageSize } from './encodedImage';
+import { fetchAsset } from './fetching';
 
 /** The app's packaged files, addressed by paths such as "assets/audio/x.wav". */
 export interface AssetBundle {
@@ -11,50 +13,43 @@ export interface AssetBundle {
   image(path: string): Promise<EncodedImage>;
 }
 
-/** The pauses before each new try of a fetch that the network cut off. */
-const RETRY_PAUSES_MS = [100, 200, 400];
-
-/** One fetch of `url`, its body read by `read`; an error status fails, naming `path`. */
-async function fetchOnce<T>(
-  url: string,
-  path: string,
-  read: (response: Response) => Promise<T>,
-): Promise<T> {
-  const response = await globalThis.fetch(url);
-  // Not a TypeError, so never tried again. HTTP/2 answers carry no status text.
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${response.statusText}`.trimEnd());
-  return read(response);
-}
-
-/**
- * Fetches `path` and reads its body with `read`. A network failure (a rejected fetch, or a body
- * cut off while read: a TypeError either way) is tried again after each of the pauses; an error
- * status is final at once, as asking the server again would not change its answer.
- */
-async function fetchAsset<T>(
-  base: string,
-  path: string,
-  read: (response: Response) => Promise<T>,
-): Promise<T> {
-  for (let tries = 0; ; tries++) {
-    try {
-      return await fetchOnce(`${base}${path}`, path, read);
-    } catch (error) {
-      const pause = RETRY_PAUSES_MS[tries];
-      if (!(error instanceof TypeError)) throw error;
-      if (pause === undefined) throw new Error(`${path}: could not be fetched`, { cause: error });
-      await sleep(pause);
-    }
-  }
-}
-
 /** The assets served with the app, fetched relative to the site's root (`base`). */
 export function fetchedAssets(base: string = import.meta.env.BASE_URL): AssetBundle {
   return {
     bytes: (path) => fetchAsset(base, path, (response) => response.arrayBuffer()),
     text: (path) => fetchAsset(base, path, (response) => response.text()),
-    image: async (path) =>
-      encodedImage(await fetchAsset(base, path, (response) => response.blob()), path),
+    image: async (path) => {
+      const file = await fetchAsset(base, path, (response) => response.blob());
+      return encodedImage(file, await imageSize(file, path), path);
+    },
+  };
+}
+
+/**
+ * The assets served with the app, fetched by the asset worker: the many small files of
+ * start-up then cost the page's thread one message a turn instead of several tasks each.
+ * Where there is no worker, the page fetches them itself.
+ */
+function threadedAssets(base: string = import.meta.env.BASE_URL): AssetBundle {
+  const direct = fetchedAssets(base);
+  // The worker resolves paths against its own script's address: it is given the site's.
+  const site = new URL(base, globalThis.location.href).href;
+  const viaThread =
+    <T>(kind: 'bytes' | 'text' | 'image', fallback: (path: string) => Promise<T>) =>
+    (path: string) =>
+      askAssetThread<T>((id) => ({ id, kind, base: site, path })).catch((error: unknown) => {
+        if (error instanceof NoAssetThread) return fallback(path);
+        throw error;
+      });
+  return {
+    bytes: viaThread('bytes', (path) => direct.bytes(path)),
+    text: viaThread('text', (path) => direct.text(path)),
+    image: async (path) => {
+      const fetched = await viaThread<FetchedImage | EncodedImage>('image', (path) =>
+        direct.image(path),
+      )(path);
+      return 'file' in fetched ? encodedImage(fetched.file, fetched, path) : fetched;
+    },
   };
 }
 
@@ -62,7 +57,7 @@ let bundle: AssetBundle | null = null;
 
 /** The bundle the app reads its assets from: the served one unless another was set. */
 export function assetBundle(): AssetBundle {
-  return (bundle ??= fetchedAssets());
+  return (bundle ??= threadedAssets());
 }
 
 /** Replaces where assets come from (tests give an in-memory bundle). */

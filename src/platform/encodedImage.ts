@@ -1,4 +1,4 @@
-import { reducedDecode } from './reducedDecode';
+import { checkedDecode, reducedDecode } from './reducedDecode';
 
 /** A size in whole pixels. */
 export interface PixelSize {
@@ -21,6 +21,8 @@ export interface EncodedImage extends PixelSize {
    * no decode can be made.
    */
   decode(area?: PixelSize, size?: PixelSize): Promise<DecodedImage>;
+  /** Resolves once the file has decoded, keeping none of it; rejects, naming it, if it cannot. */
+  check(): Promise<void>;
 }
 
 /** The PNG file signature, then the length and type of its first chunk, IHDR. */
@@ -45,33 +47,41 @@ export function releaseImage(image: DecodedImage): void {
 }
 
 /**
- * `file` (fetched from `path`) as an encoded image, its size read from the file's header; a
- * file that is not a PNG is decoded once to learn it.
+ * The size of image `file`, read from its header; a file that is not a PNG is decoded once to
+ * learn it. Rejects, naming `path`, when it cannot be decoded.
  */
-export async function encodedImage(file: Blob, path: string): Promise<EncodedImage> {
-  const full = async (): Promise<DecodedImage> => {
-    try {
-      return await createImageBitmap(file);
-    } catch {
-      throw new Error(`${path}: not an image that can be decoded`);
-    }
-  };
+export async function imageSize(file: Blob, path: string): Promise<PixelSize> {
   const header = new Uint8Array(await file.slice(0, PNG_HEADER_BYTES).arrayBuffer());
-  let size = pngSize(header);
-  if (size === null) {
-    const decoded = await full();
-    size = { width: decoded.width, height: decoded.height };
-    releaseImage(decoded);
+  const size = pngSize(header);
+  if (size !== null) return size;
+  const decoded = await fullDecode(file, path);
+  releaseImage(decoded);
+  return { width: decoded.width, height: decoded.height };
+}
+
+async function fullDecode(file: Blob, path: string): Promise<DecodedImage> {
+  try {
+    return await createImageBitmap(file);
+  } catch {
+    throw new Error(`${path}: not an image that can be decoded`);
   }
+}
+
+/** Image `file` of `size`, fetched from `path`, as an encoded image. */
+export function encodedImage(file: Blob, size: PixelSize, path: string): EncodedImage {
   return {
-    ...size,
+    width: size.width,
+    height: size.height,
     decode: async (area, target) => {
-      if (area === undefined || target === undefined) return full();
+      if (area === undefined || target === undefined) return fullDecode(file, path);
       try {
         return await reducedDecode(file, area, target);
       } catch {
-        return full();
+        return fullDecode(file, path);
       }
+    },
+    check: async () => {
+      await checkedDecode(file, path);
     },
   };
 }

@@ -23,5 +23,6 @@ export function encodedOf(image: Image | Canvas): EncodedImage {
       (area === undefined || size === undefined
         ? image
         : resampled(image, area, size)) as unknown as DecodedImage,
+    check: async () => {},
   };
 }

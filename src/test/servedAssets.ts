@@ -28,19 +28,24 @@ const brokenBody = () =>
     },
   });
 
-/** `createImageBitmap` of a blob, whole or a part of it resized, by the Node canvas library. */
+/**
+ * `createImageBitmap` of a blob, whole, resized, or a part of it resized, by the Node canvas
+ * library.
+ */
 async function decodeAsTheBrowserDoes(
   blob: Blob,
-  ...crop: [number, number, number, number, ImageBitmapOptions] | []
+  ...args: [number, number, number, number, ImageBitmapOptions?] | [ImageBitmapOptions?]
 ) {
   const image = await loadImage(new Uint8Array(await blob.arrayBuffer()));
-  if (crop.length === 0) return image;
-  const [, , width, height, { resizeWidth, resizeHeight } = {}] = crop;
-  return resampled(
-    image,
-    { width, height },
-    { width: resizeWidth ?? width, height: resizeHeight ?? height },
-  );
+  const [area, options = {}] =
+    args.length > 1
+      ? [{ width: args[2] as number, height: args[3] as number }, args[4]]
+      : [{ width: image.width, height: image.height }, args[0] as ImageBitmapOptions | undefined];
+  const { resizeWidth = area.width, resizeHeight = area.height } = options;
+  // A bitmap can be closed; the canvas that stands in for it has nothing to free.
+  return Object.assign(resampled(image, area, { width: resizeWidth, height: resizeHeight }), {
+    close: () => {},
+  });
 }
 
 /**
