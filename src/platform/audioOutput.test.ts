@@ -64,6 +64,30 @@ describe('audio output', () => {
     expect(listen).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { browser: 'takes the rate', refuses: false, made: [{ sampleRate: 22050 }] },
+    { browser: 'refuses the rate', refuses: true, made: [{ sampleRate: 22050 }, undefined] },
+  ])(
+    'makes its own context at the rate of the sounds, where the browser $browser',
+    ({ refuses, made }) => {
+      const asked: (AudioContextOptions | undefined)[] = [];
+      vi.stubGlobal(
+        'AudioContext',
+        class {
+          readonly state = 'suspended';
+          constructor(options?: AudioContextOptions) {
+            asked.push(options);
+            if (refuses && options !== undefined)
+              throw new DOMException('rate', 'NotSupportedError');
+          }
+        },
+      );
+      expect(createAudioOutput(new EventTarget(), fakePage().page)).not.toBeNull();
+      expect(asked).toEqual(made);
+      vi.unstubAllGlobals();
+    },
+  );
+
   it('suspends the context once nothing has played for a while, counted from the last end', async () => {
     const { context, audio } = output();
     await vi.advanceTimersByTimeAsync(IDLE_MS - 1);

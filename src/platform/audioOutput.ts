@@ -28,6 +28,22 @@ export const IDLE_MS = 2000;
 const gestureEvents = ['pointerdown', 'pointerup', 'keydown', 'wheel'] as const;
 
 /**
+ * The rate every packaged sound is made at. A context at that rate keeps each decoded sound at
+ * its own length, half what one at 48 kHz would hold, and renders at half the cost; the browser
+ * resamples its output for the speaker.
+ */
+const SOUND_SAMPLE_RATE = 22050;
+
+/** An audio context at the sounds' rate, or at the browser's own where it refuses that rate. */
+function soundRateContext(): AudioContext {
+  try {
+    return new AudioContext({ sampleRate: SOUND_SAMPLE_RATE });
+  } catch {
+    return new AudioContext();
+  }
+}
+
+/**
  * Creates the app's audio context at once and resumes it at the first user gesture on
  * `gestureTarget`, and again at a later gesture should it be suspended: a gesture counts as
  * activity, as it often brings a sound. The context sleeps (is suspended) once nothing has
@@ -38,7 +54,7 @@ const gestureEvents = ['pointerdown', 'pointerup', 'keydown', 'wheel'] as const;
 export function createAudioOutput<Context extends SleepingContext = AudioContext>(
   gestureTarget: EventTarget,
   page: VisibilitySource,
-  makeContext: () => Context = () => new AudioContext() as unknown as Context,
+  makeContext: () => Context = () => soundRateContext() as unknown as Context,
 ): AudioOutput<Context> | null {
   let context: Context;
   try {
