@@ -1,4 +1,9 @@
+import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it, vi } from 'vitest';
+import { paintKept } from '../platform/canvas/keptPicture';
+import { drawCell } from '../platform/canvas/placedCell';
+import { withScratchContext } from '../platform/canvas/scratchSurfaces';
+import { useCountedSurfaces } from '../test/countedSurfaces';
 import { useVirtualTime } from '../test/virtualTime';
 import { type FramePaint, PaintAhead, REST_BEFORE_AHEAD_MS } from './paint_ahead';
 
@@ -80,5 +85,96 @@ describe('PaintAhead', () => {
     vi.advanceTimersByTime(REST_BEFORE_AHEAD_MS * 2);
     expect(painted).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('PaintAhead, once the frames ahead are painted', () => {
+  const surfaces = useCountedSurfaces();
+  const sheet = (() => {
+    const ctx = createCanvas(64, 64).getContext('2d');
+    ctx.fillStyle = 'rgba(40,90,200,0.8)';
+    ctx.fillRect(8, 8, 48, 48);
+    return ctx.canvas as unknown as CanvasImageSource;
+  })();
+  /** A frame of one resampled cell at `x`: each place keeps a copy of its own. */
+  const cellAt =
+    (x: number): FramePaint =>
+    (ctx) =>
+      drawCell(
+        ctx,
+        sheet,
+        { x: 0, y: 0, width: 64, height: 64 },
+        { x, y: 10, width: 40, height: 40 },
+      );
+  const screen = createCanvas(450, 450).getContext('2d') as unknown as CanvasRenderingContext2D;
+  const show = (frame: FramePaint) => {
+    screen.setTransform(2, 0, 0, 2, 0, 0);
+    frame(screen, SIZE);
+  };
+
+  it('lets go of what neither they nor the frame on show drew, and of its own canvas', () => {
+    let busy = false;
+    const ahead = new PaintAhead(
+      () => [cellAt(30)],
+      SIZE,
+      () => busy,
+    );
+    // 1. A frame on show, 2. the next one, 3. the rest after it, with one frame painted ahead.
+    show(cellAt(10));
+    ahead.restart(450);
+    show(cellAt(20));
+    ahead.restart(450);
+    vi.advanceTimersByTime(REST_BEFORE_AHEAD_MS + 1);
+    expect(surfaces.madeBy(() => show(cellAt(20)))).toEqual([]);
+    expect(surfaces.madeBy(() => show(cellAt(30)))).toEqual([]);
+    expect(surfaces.madeBy(() => withScratchContext(450, 450, () => {}))).toEqual(['450x450']);
+    expect(surfaces.madeBy(() => show(cellAt(10)))).not.toEqual([]);
+    // An animation that starts before the frames ahead are painted lets nothing go.
+    show(cellAt(50));
+    ahead.restart(450);
+    show(cellAt(60));
+    ahead.restart(450);
+    busy = true;
+    vi.advanceTimersByTime(REST_BEFORE_AHEAD_MS * 2);
+    expect(surfaces.madeBy(() => show(cellAt(50)))).toEqual([]);
+  });
+
+  it('keeps what they draw from however often they are painted, pictures of them included', () => {
+    // A frame kept as a picture once it is seen again, with a resampled cell in it.
+    const kept: FramePaint = (ctx) => paintKept(ctx, 'kept', (target) => cellAt(70)(target, SIZE));
+    const ahead = new PaintAhead(
+      () => [kept],
+      SIZE,
+      () => false,
+    );
+    for (const x of [80, 90]) {
+      show(cellAt(x));
+      ahead.restart(450);
+      vi.advanceTimersByTime(REST_BEFORE_AHEAD_MS + 1);
+    }
+    // Painted ahead twice, its picture is kept, and so is what frames like it draw from.
+    expect(surfaces.madeBy(() => show(kept))).toEqual([]);
+    expect(surfaces.madeBy(() => show(cellAt(70)))).toEqual([]);
+  });
+
+  it('lets go of what only the picture of the frame on show holds', () => {
+    const ahead = new PaintAhead(
+      () => [cellAt(30)],
+      SIZE,
+      () => false,
+    );
+    const framed: FramePaint = (ctx) =>
+      paintKept(ctx, 'framed', (target) => cellAt(40)(target, SIZE));
+    show(cellAt(10));
+    ahead.restart(450);
+    vi.advanceTimersByTime(REST_BEFORE_AHEAD_MS + 1);
+    // Shown twice, the frame is painted straight, then kept as a picture.
+    for (let shown = 0; shown < 2; shown++) {
+      show(framed);
+      ahead.restart(450);
+    }
+    vi.advanceTimersByTime(REST_BEFORE_AHEAD_MS + 1);
+    expect(surfaces.madeBy(() => show(framed))).toEqual([]);
+    expect(surfaces.madeBy(() => show(cellAt(40)))).not.toEqual([]);
   });
 });

@@ -1,4 +1,6 @@
+import { closeUseSpan, forgetUnusedSurfaces } from '../platform/canvas/forgetting';
 import type { Size } from '../platform/canvas/geometry';
+import { whilePaintingAhead } from '../platform/canvas/keptPicture';
 import { isFrameLoopRunning } from '../platform/frameLoop';
 import { withScratchContext } from '../platform/canvas/scratchSurfaces';
 import { type Cancellable, delay } from '../platform/time';
@@ -15,10 +17,13 @@ export const REST_BEFORE_AHEAD_MS = 50;
  * (resampled silhouettes, tinted copies, glows, blur masks) is then made before it is needed,
  * and the first of those frames on screen costs no more than the next. Any paint on screen
  * starts the wait over and drops the frames not yet painted: they were expected from a state
- * that has since moved on. Nothing is painted ahead while an animation runs.
+ * that has since moved on. Nothing is painted ahead while an animation runs. Once the frames
+ * ahead are painted, whatever neither they nor the frame on screen drew from is let go.
  */
 export class PaintAhead {
   private pending: Cancellable | null = null;
+  // The span of use of the latest paint on screen.
+  private shownSpan = 0;
 
   constructor(
     private readonly framesAhead: () => readonly FramePaint[],
@@ -30,6 +35,7 @@ export class PaintAhead {
   /** After a paint on screen of `pixels` × `pixels`: waits for rest, then paints ahead. */
   restart(pixels: number): void {
     this.stop();
+    this.shownSpan = closeUseSpan();
     this.pending = delay(REST_BEFORE_AHEAD_MS, () =>
       this.paintFrom([...this.framesAhead()], pixels),
     );
@@ -42,15 +48,17 @@ export class PaintAhead {
 
   private paintFrom(frames: readonly FramePaint[], pixels: number): void {
     const [paint, ...rest] = frames;
+    this.pending = null;
     // A frame on screen comes first; its paint starts the wait over.
-    if (paint === undefined || this.busy()) {
-      this.pending = null;
+    if (this.busy()) return;
+    if (paint === undefined) {
+      forgetUnusedSurfaces(this.shownSpan);
       return;
     }
     withScratchContext(pixels, pixels, (ctx) => {
       const scale = pixels / this.size.width;
       ctx.setTransform(scale, 0, 0, scale, 0, 0);
-      paint(ctx, this.size);
+      whilePaintingAhead(() => paint(ctx, this.size));
     });
     this.pending = delay(0, () => this.paintFrom(rest, pixels));
   }

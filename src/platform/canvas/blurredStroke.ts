@@ -1,4 +1,4 @@
-import { onForget } from './forgetting';
+import { keptMemo } from './forgetting';
 import { type Color, alphaOf, cssColor, withAlpha } from './argb';
 import { drawWholePicture } from './keptPicture';
 import type { Path } from './path';
@@ -16,10 +16,9 @@ export interface BlurredStrokeStyle {
   blend: 'source-over' | 'multiply' | 'soft-light';
 }
 
-// A few full-canvas layers: enough for every glow of one frame of any look.
-const MAX_LAYERS = 4;
-const layers = new RecentlyUsed<Surface>(MAX_LAYERS);
-onForget(() => layers.clear());
+// Full-canvas layers: the most glows one frame draws. A glow kept in a picture needs none.
+const MAX_LAYERS = 2;
+const layers = keptMemo(new RecentlyUsed<Surface>(MAX_LAYERS));
 
 /**
  * Strokes `path` blurred by a Gaussian of `style.sigma` and blends it with `style.blend` at the

@@ -1,5 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it, vi } from 'vitest';
+import { useCountedSurfaces } from '../../test/countedSurfaces';
+import { closeUseSpan, forgetUnusedSurfaces } from './forgetting';
 import { drawKeptPicture, paintKept, pictureKey } from './keptPicture';
 
 function opaqueCanvas(scale = 2) {
@@ -51,6 +53,18 @@ describe('drawKeptPicture', () => {
     drawKeptPicture(opaqueCanvas(1), 'counted', 0.9, render);
     drawKeptPicture(opaqueCanvas(), 'counted, moved', 0.9, render);
     expect(render).toHaveBeenCalledTimes(3);
+  });
+
+  it('keeps four pictures: a fifth lets the one drawn least lately go', () => {
+    const render = vi.fn(picture);
+    const ctx = opaqueCanvas();
+    const draw = (key: string) => drawKeptPicture(ctx, `bounded ${key}`, 0.5, render);
+    ['a', 'b', 'c', 'd', 'a', 'e'].forEach(draw);
+    expect(render).toHaveBeenCalledTimes(5);
+    ['a', 'c', 'd', 'e'].forEach(draw);
+    expect(render).toHaveBeenCalledTimes(5);
+    draw('b');
+    expect(render).toHaveBeenCalledTimes(6);
   });
 });
 
@@ -118,5 +132,24 @@ describe('pictureKey', () => {
     expect(pictureKey([a, 1])).not.toBe(pictureKey([b, 1]));
     expect(pictureKey(['1', 2])).not.toBe(pictureKey([1, 2]));
     expect(pictureKey(['1,2'])).not.toBe(pictureKey(['1', '2']));
+  });
+});
+
+describe('kept pictures', () => {
+  const surfaces = useCountedSurfaces();
+
+  it('lend the surface of one let go to the next of its size, until the screen rests', () => {
+    const ctx = opaqueCanvas();
+    const draw = (key: string, on = ctx) =>
+      surfaces.madeBy(() => drawKeptPicture(on, `lent ${key}`, 0.5, picture));
+    ['a', 'b', 'c', 'd'].forEach((key) => draw(key));
+    // Made before the oldest is let go, and then lent its surface.
+    expect(draw('e')).toEqual(['80x60']);
+    expect(draw('f')).toEqual([]);
+    expect(draw('g', opaqueCanvas())).toEqual([]);
+    const small = createCanvas(40, 30).getContext('2d') as unknown as CanvasRenderingContext2D;
+    expect(draw('h', small)).toEqual(['40x30']);
+    forgetUnusedSurfaces(closeUseSpan());
+    expect(draw('i')).toEqual(['80x60']);
   });
 });

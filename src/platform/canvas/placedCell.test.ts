@@ -1,5 +1,6 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
+import { useCountedSurfaces } from '../../test/countedSurfaces';
 import { drawCell, drawModulatedCell } from './placedCell';
 import { type Color, alphaOf } from './argb';
 import type { Rect } from './geometry';
@@ -132,5 +133,42 @@ describe('drawModulatedCell', () => {
     const placed = canvasWith(2, 'source-over');
     drawModulatedCell(placed.ctx, sheet, BUSY, dest, color);
     expect(worstDifference(placed.pixels(), reference.pixels())).toBeLessThanOrEqual(3);
+  });
+});
+
+describe('drawCell keeps', () => {
+  const surfaces = useCountedSurfaces();
+  // A 64-pixel cell holding a small soft dot off its centre.
+  const dot = (() => {
+    const ctx = createCanvas(64, 64).getContext('2d');
+    ctx.fillStyle = 'rgba(200,90,40,0.6)';
+    ctx.beginPath();
+    ctx.arc(40, 20, 9.5, 0, 2 * Math.PI);
+    ctx.fill();
+    return ctx.canvas as unknown as CanvasImageSource;
+  })();
+
+  it('only the resampled pixels the cell covers, drawn as a direct draw is', () => {
+    const dest = { x: 10.3, y: 7.7, width: 41.5, height: 41.5 };
+    const placed = canvasWith(2, 'source-over');
+    const made = surfaces.madeBy(() => drawCell(placed.ctx, dot, BUSY, dest));
+    // Resampled into the 84 device pixels a side the destination touches, then cut to the dot.
+    expect(made[0]).toBe('84x84');
+    const [width, height] = made[1]!.split('x').map(Number);
+    expect(width! * height!).toBeLessThan(0.15 * 84 * 84);
+    const direct = canvasWith(2, 'source-over');
+    direct.ctx.imageSmoothingQuality = 'high';
+    direct.ctx.drawImage(dot, 0, 0, 64, 64, dest.x, dest.y, dest.width, dest.height);
+    expect(worstDifference(placed.pixels(), direct.pixels())).toBeLessThanOrEqual(3);
+  });
+
+  it('of a modulated cell the resampled tinted pixels alone, not its tinted copy', () => {
+    const dest = { x: 10.3, y: 7.7, width: 41.5, height: 41.5 };
+    const { ctx } = canvasWith(2, 'source-over');
+    const draw = (x: number, color: number) =>
+      surfaces.madeBy(() => drawModulatedCell(ctx, dot, BUSY, { ...dest, x }, color));
+    expect(draw(dest.x, 0xc0e0c040)).toContain('64x64');
+    expect(draw(dest.x, 0x40e0c040)).toEqual([]);
+    expect(draw(dest.x + 1, 0xc0e0c040)).toContain('64x64');
   });
 });

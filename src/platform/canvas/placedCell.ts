@@ -1,10 +1,12 @@
-import { onForget } from './forgetting';
 import { type Color, alphaOf } from './argb';
+import { contentBox } from './coverage';
+import { keptMemo } from './forgetting';
 import { pixelBox } from './pixelBox';
 import { RecentlyUsed, objectId } from './recentlyUsed';
 import { type Surface, context2d, createSurface } from './surface';
 import type { Rect } from './geometry';
-import { drawImageCell, tintedCell } from './tint';
+import { withScratchContext } from './scratchSurfaces';
+import { drawImageCell, tintedCopy } from './tint';
 
 interface Placed {
   surface: Surface;
@@ -12,10 +14,10 @@ interface Placed {
   top: number;
 }
 
-// A frame draws a handful of resampled cells (a sprite, a hologram); keep a few frames' worth.
-const MAX_PLACED = 8;
-const placed = new RecentlyUsed<Placed | null>(MAX_PLACED);
-onForget(() => placed.clear());
+// A frame draws up to two resampled cells (a hologram and a silhouette), and the frames painted
+// ahead the silhouettes that a crown step either way brings.
+const MAX_PLACED = 4;
+const placed = keptMemo(new RecentlyUsed<Placed | null>(MAX_PLACED));
 
 /**
  * Draws `cell` of `image` into `dest` with high-quality filtering and `opacity`, in the
@@ -31,14 +33,12 @@ export function drawCell(
   opacity = 1,
 ): void {
   if (opacity <= 0) return;
-  const resampled = placedCell(ctx, image, cell, dest);
-  if (resampled === null) return;
-  ctx.save();
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.filter = 'none';
-  ctx.globalAlpha = opacity;
-  ctx.drawImage(resampled.surface as unknown as CanvasImageSource, resampled.left, resampled.top);
-  ctx.restore();
+  const { x, y, width, height } = cell;
+  const resampled = placedCell(ctx, [objectId(image), x, y, width, height], dest, () => ({
+    image,
+    cell,
+  }));
+  drawPlaced(ctx, resampled, opacity);
 }
 
 /**
@@ -54,24 +54,50 @@ export function drawModulatedCell(
 ): void {
   const alpha = alphaOf(color);
   if (alpha === 0) return;
-  const tinted = tintedCell(image, cell, color) as unknown as CanvasImageSource;
-  drawCell(ctx, tinted, { x: 0, y: 0, width: cell.width, height: cell.height }, dest, alpha / 255);
+  const { x, y, width, height } = cell;
+  // The tinted copy is needed only to resample it: the resampled pixels are kept instead.
+  const resampled = placedCell(
+    ctx,
+    [objectId(image), x, y, width, height, color & 0xffffff],
+    dest,
+    () => ({
+      image: tintedCopy(image, cell, color) as unknown as CanvasImageSource,
+      cell: { x: 0, y: 0, width, height },
+    }),
+  );
+  drawPlaced(ctx, resampled, alpha / 255);
 }
 
+function drawPlaced(ctx: CanvasRenderingContext2D, resampled: Placed | null, opacity: number) {
+  if (resampled === null) return;
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.filter = 'none';
+  ctx.globalAlpha = opacity;
+  ctx.drawImage(resampled.surface as unknown as CanvasImageSource, resampled.left, resampled.top);
+  ctx.restore();
+}
+
+/** What a cell is resampled from: a cell of an image. */
+interface CellSource {
+  image: CanvasImageSource;
+  cell: Rect;
+}
+
+/**
+ * The resampled cell of `what` for `dest`, kept per `source` (numbers that identify the image,
+ * the cell and any tint), place, transform and canvas size.
+ */
 function placedCell(
   ctx: CanvasRenderingContext2D,
-  image: CanvasImageSource,
-  cell: Rect,
+  source: readonly number[],
   dest: Rect,
+  what: () => CellSource,
 ): Placed | null {
   const t = ctx.getTransform();
   const { width, height } = ctx.canvas;
   const key = [
-    objectId(image),
-    cell.x,
-    cell.y,
-    cell.width,
-    cell.height,
+    ...source,
     dest.x,
     dest.y,
     dest.width,
@@ -85,13 +111,16 @@ function placedCell(
     width,
     height,
   ].join();
-  return placed.get(key, () => resampled(image, cell, dest, t, ctx.canvas));
+  return placed.get(key, () => resampled(what(), dest, t, ctx.canvas));
 }
 
-/** The cell resampled into the device pixels its destination touches, or null for none. */
+/**
+ * The cell resampled into the device pixels its destination touches, cut to those that are not
+ * transparent (sheets give each silhouette a square cell, mostly transparent round it), or
+ * null for none.
+ */
 function resampled(
-  image: CanvasImageSource,
-  cell: Rect,
+  { image, cell }: CellSource,
   dest: Rect,
   t: DOMMatrix,
   area: { width: number; height: number },
@@ -100,11 +129,15 @@ function resampled(
   // offset by whole pixels only, so its resampling matches a direct draw exactly.
   const { left, top, right, bottom } = pixelBox(t, dest, area);
   if (right <= left || bottom <= top) return null;
-  const surface = createSurface(right - left, bottom - top);
-  const lctx = context2d(surface);
-  lctx.setTransform(t.a, t.b, t.c, t.d, t.e - left, t.f - top);
-  lctx.imageSmoothingEnabled = true;
-  lctx.imageSmoothingQuality = 'high';
-  drawImageCell(lctx, image, cell, dest);
-  return { surface, left, top };
+  return withScratchContext(right - left, bottom - top, (lctx) => {
+    lctx.setTransform(t.a, t.b, t.c, t.d, t.e - left, t.f - top);
+    lctx.imageSmoothingEnabled = true;
+    lctx.imageSmoothingQuality = 'high';
+    drawImageCell(lctx, image, cell, dest);
+    const content = contentBox(lctx, 0);
+    if (content === null) return null;
+    const surface = createSurface(content.width, content.height);
+    drawImageCell(context2d(surface), lctx.canvas, content, { ...content, x: 0, y: 0 });
+    return { surface, left: left + content.x, top: top + content.y };
+  });
 }

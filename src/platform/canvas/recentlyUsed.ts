@@ -1,26 +1,39 @@
+import { type Memo, useMark } from './forgetting';
+
+interface Entry<V> {
+  value: V;
+  /** The latest span of use that drew from it (see `useMark`). */
+  used: number;
+}
+
 /** A memo that keeps its `capacity` most recently used values and forgets the oldest. */
-export class RecentlyUsed<V> {
-  private readonly values = new Map<string, V>();
+export class RecentlyUsed<V> implements Memo {
+  private readonly entries = new Map<string, Entry<V>>();
 
   constructor(private readonly capacity: number) {}
 
   /** The value kept for `key`, or the one `make` gives, kept from now on; either way the newest. */
   get(key: string, make: () => V): V {
-    if (this.values.has(key)) {
-      const kept = this.values.get(key)!;
-      this.values.delete(key);
-      this.values.set(key, kept);
-      return kept;
+    const mark = useMark();
+    const kept = this.entries.get(key);
+    if (kept !== undefined) {
+      this.entries.delete(key);
+      this.entries.set(key, kept);
+      kept.used = Math.max(kept.used, mark);
+      return kept.value;
     }
-    const made = make();
-    if (this.values.size >= this.capacity) this.values.delete(this.values.keys().next().value!);
-    this.values.set(key, made);
-    return made;
+    const value = make();
+    if (this.entries.size >= this.capacity) this.entries.delete(this.entries.keys().next().value!);
+    this.entries.set(key, { value, used: mark });
+    return value;
   }
 
-  /** Forgets every value. */
-  clear(): void {
-    this.values.clear();
+  forget(): void {
+    this.entries.clear();
+  }
+
+  forgetUnused(since: number): void {
+    for (const [key, entry] of this.entries) if (entry.used < since) this.entries.delete(key);
   }
 }
 

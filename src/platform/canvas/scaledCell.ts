@@ -1,5 +1,6 @@
 import { type Color, alphaOf } from './argb';
-import { onForget } from './forgetting';
+import { contentBox } from './coverage';
+import { keptMemo } from './forgetting';
 import { RecentlyUsed, objectId } from './recentlyUsed';
 import { type Surface, context2d, createSurface } from './surface';
 import type { Rect } from './geometry';
@@ -21,38 +22,9 @@ interface ScaledCopy {
   content: Rect | null;
 }
 
-const scaled = new RecentlyUsed<ScaledCopy>(MAX_SCALED);
-onForget(() => scaled.clear());
+const scaled = keptMemo(new RecentlyUsed<ScaledCopy>(MAX_SCALED));
 
 const stepUp = (pixels: number) => Math.max(SIZE_STEP, Math.ceil(pixels / SIZE_STEP) * SIZE_STEP);
-
-/** The smallest box round the pixels of `ctx` that are not transparent, and `margin` more. */
-function contentBox(ctx: CanvasRenderingContext2D, margin: number): Rect | null {
-  const { width, height } = ctx.canvas;
-  const alpha = ctx.getImageData(0, 0, width, height).data;
-  let left = width;
-  let right = -1;
-  let top = height;
-  let bottom = -1;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0, i = y * width * 4 + 3; x < width; x++, i += 4) {
-      if (alpha[i] === 0) continue;
-      if (x < left) left = x;
-      if (x > right) right = x;
-      if (y < top) top = y;
-      bottom = y;
-    }
-  }
-  if (right < 0) return null;
-  const x = Math.max(0, left - margin);
-  const y = Math.max(0, top - margin);
-  return {
-    x,
-    y,
-    width: Math.min(width, right + 1 + margin) - x,
-    height: Math.min(height, bottom + 1 + margin) - y,
-  };
-}
 
 /**
  * The cell resampled with high-quality filtering to `width` x `height` pixels, and where its

@@ -1,11 +1,13 @@
-import { onForget } from './forgetting';
+import { keptMemo } from './forgetting';
 import { type Surface, context2d, createSurface } from './surface';
 
 // Free surfaces, the most recently returned last. A frame borrows a handful, but layers that
 // follow moving content come in many sizes: past this many pixels the oldest are let go.
 const MAX_FREE_PIXELS = 1_000_000;
 const free: Surface[] = [];
-onForget(() => (free.length = 0));
+// They spare the frames of an animation allocations; a screen at rest borrows none.
+const letGo = () => (free.length = 0);
+keptMemo({ forget: letGo, forgetUnused: letGo });
 
 const pixelsOf = (surfaces: readonly Surface[]) =>
   surfaces.reduce((sum, s) => sum + s.width * s.height, 0);

@@ -55,4 +55,15 @@ describe('tintedCell', () => {
     expect(tintedCell(sheet, cell, 0xff336698)).not.toBe(copy);
     expect(tintedCell(sheet, { ...cell, x: 1 }, 0xff336699)).not.toBe(copy);
   });
+
+  it('keeps 96 copies of all images together: the 97th lets the one used least lately go', () => {
+    const other = createCanvas(16, 16) as unknown as CanvasImageSource;
+    const tint = (k: number) => tintedCell(k % 2 ? other : sheet, cell, 0xff000000 + k);
+    const copies = Array.from({ length: 96 }, (_, k) => tint(k));
+    expect(tint(0)).toBe(copies[0]);
+    tint(96);
+    expect(tint(0)).toBe(copies[0]);
+    expect(tint(2)).toBe(copies[2]);
+    expect(tint(1)).not.toBe(copies[1]);
+  });
 });

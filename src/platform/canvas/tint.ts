@@ -1,6 +1,6 @@
-import { onForget } from './forgetting';
+import { keptMemo } from './forgetting';
 import { type Color, blueOf, greenOf, redOf } from './argb';
-import { RecentlyUsed } from './recentlyUsed';
+import { RecentlyUsed, objectId } from './recentlyUsed';
 import type { Rect } from './geometry';
 import { type Surface, context2d, createSurface } from './surface';
 
@@ -15,10 +15,10 @@ export function drawImageCell(
   ctx.drawImage(image, x, y, width, height, dest.x, dest.y, dest.width, dest.height);
 }
 
-// The silhouette on show and the ones a crown step either way brings, and the hologram.
-const MAX_TINTS_PER_IMAGE = 4;
-let tints = new WeakMap<object, RecentlyUsed<Surface>>();
-onForget(() => (tints = new WeakMap()));
+// A tinted copy for every resampled silhouette of a ring, on show and painted ahead of its
+// opening: as many as those copies are kept.
+const MAX_TINTS = 96;
+const tints = keptMemo(new RecentlyUsed<Surface>(MAX_TINTS));
 
 /**
  * A copy of one cell of `image` whose colour channels are multiplied by `color`'s, alpha kept.
@@ -26,13 +26,9 @@ onForget(() => (tints = new WeakMap()));
  * premultiplied channel of the result is image × colour. Copies are memoised per cell and colour.
  */
 export function tintedCell(image: CanvasImageSource, cell: Rect, color: Color): Surface {
-  let perImage = tints.get(image);
-  if (perImage === undefined) {
-    perImage = new RecentlyUsed(MAX_TINTS_PER_IMAGE);
-    tints.set(image, perImage);
-  }
-  const key = `${cell.x},${cell.y},${cell.width},${cell.height},${color & 0xffffff}`;
-  return perImage.get(key, () => tinted(image, cell, color));
+  const { x, y, width, height } = cell;
+  const key = [objectId(image), x, y, width, height, color & 0xffffff].join();
+  return tints.get(key, () => tintedCopy(image, cell, color));
 }
 
 /** For every channel level 0 to 255, the level times `factor` / 255, rounded. */
@@ -40,7 +36,8 @@ function scaledLevels(factor: number): Uint32Array {
   return Uint32Array.from({ length: 256 }, (_, level) => Math.round((level * factor) / 255));
 }
 
-function tinted(image: CanvasImageSource, cell: Rect, color: Color): Surface {
+/** As `tintedCell`, made afresh and not kept: for a copy that is itself only drawn from once. */
+export function tintedCopy(image: CanvasImageSource, cell: Rect, color: Color): Surface {
   const surface = createSurface(cell.width, cell.height);
   const ctx = context2d(surface);
   drawImageCell(ctx, image, cell, { x: 0, y: 0, width: cell.width, height: cell.height });
