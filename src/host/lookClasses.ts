@@ -29,39 +29,36 @@ interface LookClass {
   build: (assets: LoadedLook, animation: boolean) => KelvaneBase;
 }
 
-/** The sheet as decoded at each frame: a screen that grows has it decoded again, larger. */
-const current = (decode: SheetDecode) => ({
-  get spriteSheet(): SpriteSheet {
-    return decode.sheet;
-  },
-});
+/**
+ * The sheets as decoded at each frame, read through getters: a screen of another size has
+ * them decoded again.
+ */
+function current<K extends string>(decodes: Record<K, SheetDecode>): Record<K, SpriteSheet> {
+  const sheets = {} as Record<K, SpriteSheet>;
+  for (const key of Object.keys(decodes) as K[]) {
+    Object.defineProperty(sheets, key, { get: () => decodes[key].sheet, enumerable: true });
+  }
+  return sheets;
+}
 
 /** The class of each look, beside the table of looks that the model layer keeps. */
 const lookClasses: Record<Look['name'], LookClass> = {
   Classic: {
     shares: (roster) => ({ spriteSheet: classicSpriteShare(roster) }),
     build: ({ spriteSheet, roster }, animation) =>
-      new ClassicKelvane(current(spriteSheet), roster, animation),
+      new ClassicKelvane(current({ spriteSheet }), roster, animation),
   },
   Quorvex: {
     shares: quorvexSheetShares,
     build: ({ spriteSheet, hologramSprite, roster }, animation) => {
       if (hologramSprite === null) throw new Error('The Quorvex look has no hologram');
-      const sheets = {
-        get spriteSheet(): SpriteSheet {
-          return spriteSheet.sheet;
-        },
-        get hologramSprite(): SpriteSheet {
-          return hologramSprite.sheet;
-        },
-      };
-      return new Quorvex(sheets, roster, animation);
+      return new Quorvex(current({ spriteSheet, hologramSprite }), roster, animation);
     },
   },
   Tessaryn: {
     shares: (roster) => ({ spriteSheet: tessarynSpriteShare(roster) }),
     build: ({ spriteSheet, roster }, animation) =>
-      new TessarynKelvane(current(spriteSheet), roster, animation),
+      new TessarynKelvane(current({ spriteSheet }), roster, animation),
   },
 };
 

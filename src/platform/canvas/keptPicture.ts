@@ -1,6 +1,7 @@
 import { type Memo, keptMemo, useMark, whileMakingPicture } from './forgetting';
 import { objectId } from './recentlyUsed';
 import { type Surface, context2d, createSurface } from './surface';
+import { inCanvasPixels } from './wholeCanvas';
 
 /** What a picture's key is made of; objects (images) count by identity. */
 export type KeyPart = string | number | boolean | object | null | undefined;
@@ -130,13 +131,9 @@ export function drawWholePicture(
   mode: GlobalCompositeOperation,
   opacity = 1,
 ): void {
-  ctx.save();
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.globalAlpha = opacity;
-  ctx.filter = 'none';
-  ctx.globalCompositeOperation = mode;
-  ctx.drawImage(picture as unknown as CanvasImageSource, 0, 0);
-  ctx.restore();
+  inCanvasPixels(ctx, mode, opacity, () =>
+    ctx.drawImage(picture as unknown as CanvasImageSource, 0, 0),
+  );
 }
 
 /**

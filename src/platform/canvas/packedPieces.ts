@@ -1,5 +1,6 @@
 import type { Point, Rect } from './geometry';
 import { type Surface, context2d, createSurface } from './surface';
+import { inCanvasPixels } from './wholeCanvas';
 
 /**
  * Parts of a canvas-sized picture, in whole device pixels and apart from each other, and where
@@ -49,19 +50,15 @@ export function drawPieces(
   mode: GlobalCompositeOperation,
   opacity = 1,
 ): void {
-  ctx.save();
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.globalAlpha = opacity;
-  ctx.filter = 'none';
-  ctx.globalCompositeOperation = mode;
-  for (const { from, at } of layout.pieces) {
-    // A whole image moved by whole pixels and cut by a clip is drawn faster than a part of it.
-    ctx.save();
-    ctx.beginPath();
-    ctx.rect(from.x, from.y, from.width, from.height);
-    ctx.clip();
-    ctx.drawImage(packed, from.x - at.x, from.y - at.y);
-    ctx.restore();
-  }
-  ctx.restore();
+  inCanvasPixels(ctx, mode, opacity, () => {
+    for (const { from, at } of layout.pieces) {
+      // A whole image moved by whole pixels and cut by a clip is drawn faster than a part of it.
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(from.x, from.y, from.width, from.height);
+      ctx.clip();
+      ctx.drawImage(packed, from.x - at.x, from.y - at.y);
+      ctx.restore();
+    }
+  });
 }

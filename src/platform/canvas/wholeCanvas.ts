@@ -1,6 +1,25 @@
 import { type Color, cssColor } from './argb';
 
 /**
+ * Runs `draw` in the canvas's own pixels (the identity transform, no filter) under `mode` and
+ * `opacity`, then puts the context's state back.
+ */
+export function inCanvasPixels(
+  ctx: CanvasRenderingContext2D,
+  mode: GlobalCompositeOperation,
+  opacity: number,
+  draw: () => void,
+): void {
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalAlpha = opacity;
+  ctx.filter = 'none';
+  ctx.globalCompositeOperation = mode;
+  draw();
+  ctx.restore();
+}
+
+/**
  * Fills every pixel of the canvas with `color` under `mode`, whatever the current transform;
  * with 'copy' every pixel becomes exactly `color`.
  */
@@ -9,15 +28,11 @@ export function fillWholeCanvas(
   color: Color,
   mode: GlobalCompositeOperation = 'source-over',
 ): void {
-  ctx.save();
   // Only the identity transform makes the rectangle cover a translated or scaled canvas.
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.globalAlpha = 1;
-  ctx.filter = 'none';
-  ctx.globalCompositeOperation = mode;
-  ctx.fillStyle = cssColor(color);
-  ctx.fillRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-  ctx.restore();
+  inCanvasPixels(ctx, mode, 1, () => {
+    ctx.fillStyle = cssColor(color);
+    ctx.fillRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  });
 }
 
 /** Makes every pixel of the canvas transparent, whatever the current transform. */
