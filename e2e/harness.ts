@@ -1,9 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from 'playwright-core';
+import { readWav } from '../src/platform/pcmSound';
 import { preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
 
@@ -102,7 +102,18 @@ export interface FeedbackLog {
   vibrations: { ms: number; at: number }[];
 }
 
-/** Each packaged sound's path, by the SHA-1 of its bytes (no two sounds are the same file). */
+/**
+ * A digest of a sound's samples (FNV-1a over the bits of its first channel), the same in Node
+ * and in the page, where it runs as its source text: it must stay self-contained.
+ */
+function samplesDigest(samples: Float32Array): string {
+  const words = new Uint32Array(samples.buffer, samples.byteOffset, samples.length);
+  let hash = 0x811c9dc5;
+  for (const word of words) hash = Math.imul(hash ^ word, 0x01000193) >>> 0;
+  return `${samples.length}:${hash.toString(16)}`;
+}
+
+/** Each packaged sound's path, by the digest of its samples (no two sounds are the same). */
 function soundsByDigest(): Record<string, string> {
   const packaged = join(root, 'public');
   const manifest = Object.keys(
@@ -114,37 +125,38 @@ function soundsByDigest(): Record<string, string> {
   return Object.fromEntries(
     manifest
       .filter((path) => path.endsWith('.wav'))
-      .map((path) => [
-        createHash('sha1')
-          .update(readFileSync(join(packaged, path)))
-          .digest('hex'),
-        `/${path}`,
-      ]),
+      .map((path) => {
+        const file = readFileSync(join(packaged, path));
+        const sound = readWav(file.buffer.slice(file.byteOffset, file.byteOffset + file.length));
+        if (sound === null) throw new Error(`${path}: not a WAV file the app reads`);
+        return [samplesDigest(sound.channels[0]!), `/${path}`];
+      }),
   );
 }
 
 /**
- * Records every sound started (by the asset it was decoded from, known by its bytes wherever
- * they were fetched) and every vibration asked for, without touching the app: it wraps the
- * browser's own audio and vibration entry points.
+ * Records every sound started (by the asset its samples came from, however they reached the
+ * page) and every vibration asked for, without touching the app: it wraps the browser's own
+ * audio and vibration entry points.
  */
 export async function recordFeedback(page: Page): Promise<void> {
+  await page.addInitScript({ content: `window.__samplesDigest = ${samplesDigest.toString()};` });
   await page.addInitScript((pathByDigest: Record<string, string>) => {
     const log = { sounds: [], stops: [], vibrations: [] } as unknown as FeedbackLog;
-    (window as unknown as { __feedback: FeedbackLog }).__feedback = log;
+    const page = window as unknown as {
+      __feedback: FeedbackLog;
+      __samplesDigest: typeof samplesDigest;
+    };
+    page.__feedback = log;
+    const digest = page.__samplesDigest;
     const urlOfBuffer = new WeakMap<AudioBuffer, string>();
-    const hex = (digest: ArrayBuffer) =>
-      [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
-    const decode = BaseAudioContext.prototype.decodeAudioData;
-    BaseAudioContext.prototype.decodeAudioData = async function (
-      this: BaseAudioContext,
-      bytes: ArrayBuffer,
-    ) {
-      // Read before the decode, which takes the bytes away.
-      const url = pathByDigest[hex(await crypto.subtle.digest('SHA-1', bytes))] ?? '?';
-      const buffer = await decode.call(this, bytes);
-      urlOfBuffer.set(buffer, url);
-      return buffer;
+    const urlOf = (buffer: AudioBuffer) => {
+      let url = urlOfBuffer.get(buffer);
+      if (url === undefined) {
+        url = pathByDigest[digest(buffer.getChannelData(0))] ?? '?';
+        urlOfBuffer.set(buffer, url);
+      }
+      return url;
     };
     const start = AudioBufferSourceNode.prototype.start;
     AudioBufferSourceNode.prototype.start = function (
@@ -153,7 +165,7 @@ export async function recordFeedback(page: Page): Promise<void> {
       offset?: number,
       duration?: number,
     ) {
-      const url = this.buffer ? (urlOfBuffer.get(this.buffer) ?? '?') : '?';
+      const url = this.buffer ? urlOf(this.buffer) : '?';
       log.sounds.push({ url, loop: this.loop, at: performance.now() });
       const stop = this.stop.bind(this);
       this.stop = (when?: number) => {

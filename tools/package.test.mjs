@@ -29,13 +29,17 @@ async function loadPoolsFromPackage() {
   /** @type {Record<import('../src/helper/feedback').PoolName, string[]>} */
   const loaded = { prototype: [], recalibrated: [], completed: [], common: [] };
   const pathOf = new WeakMap();
+  /** @param {string} relative */
+  const published = async (relative) => {
+    const bytes = readPublished(relative);
+    const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length);
+    pathOf.set(buffer, relative);
+    return buffer;
+  };
   setAssetBundle({
-    bytes: async (relative) => {
-      const bytes = readPublished(relative);
-      const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length);
-      pathOf.set(buffer, relative);
-      return buffer;
-    },
+    bytes: published,
+    // The bytes stand for the sound: what the pools are given is what is traced back here.
+    sound: published,
     text: async (relative) => readPublished(relative).toString('utf8'),
     image: async () => {
       throw new Error('not used');
@@ -47,9 +51,9 @@ async function loadPoolsFromPackage() {
     createPool: () => {
       const name = names[created++];
       return {
-        load: async (bytes) => {
-          if (bytes === null) throw new Error(`a published ${name} sound could not be read`);
-          return loaded[name].push(pathOf.get(bytes));
+        load: async (sound) => {
+          if (sound === null) throw new Error(`a published ${name} sound could not be read`);
+          return loaded[name].push(pathOf.get(sound));
         },
         play: () => 0,
         stop: () => {},

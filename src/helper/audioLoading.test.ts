@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAssetBundle } from '../platform/assets';
+import type { SoundData } from '../platform/pcmSound';
 import type { SoundPool } from '../platform/soundPool';
 import { sleep } from '../platform/time';
 import { memoryAssets } from '../test/memoryAssets';
@@ -68,11 +69,11 @@ class RecordingLoadPool implements SoundPool {
   decodeMs = (_path: string) => 10;
   private lastId = 0;
 
-  async load(bytes: ArrayBuffer | null): Promise<number> {
+  async load(sound: SoundData | null): Promise<number> {
     const id = ++this.lastId;
     this.loaded[id - 1] = SILENT;
-    if (bytes === null) return id;
-    const path = new TextDecoder().decode(bytes);
+    if (!(sound instanceof ArrayBuffer)) return id;
+    const path = new TextDecoder().decode(sound);
     this.maxInFlight = Math.max(this.maxInFlight, ++this.inFlight);
     await sleep(this.decodeMs(path));
     this.inFlight--;
@@ -155,7 +156,7 @@ describe('sound loading', () => {
     const rank = (path: string) => 4 - commonPaths.indexOf(path);
     setAssetBundle({
       ...inner,
-      bytes: async (path) => (await sleep(10 * rank(path)), inner.bytes(path)),
+      sound: async (path) => (await sleep(10 * rank(path)), inner.sound(path)),
     });
     pool('common').decodeMs = (path) => 10 * rank(path);
     const done = LoadCommonAudio();
@@ -172,7 +173,7 @@ describe('sound loading', () => {
       ...inner,
       text: (path) => (reads.push(path), inner.text(path)),
       // Each fetch takes 10 ms, as long as a load: fetched one by one, they would add up.
-      bytes: async (path) => (reads.push(path), await sleep(10), inner.bytes(path)),
+      sound: async (path) => (reads.push(path), await sleep(10), inner.sound(path)),
     });
     const all = Promise.all([
       LoadAudio(pool('prototype'), 'prototype', 'selection'),

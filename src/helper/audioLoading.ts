@@ -33,14 +33,14 @@ async function loadInOrder(pool: SoundPool, paths: readonly string[]): Promise<v
   const bundle = assetBundle();
   let earlierHandedOver: Promise<unknown> = Promise.resolve();
   const loads = paths.map((path) => {
-    const fetched = bundle.bytes(path).catch((error: unknown) => {
+    const fetched = bundle.sound(path).catch((error: unknown) => {
       warnSilent(messageOf(error));
       return null;
     });
     const inTurn = earlierHandedOver.then(() => fetched);
     earlierHandedOver = inTurn;
-    return inTurn.then((bytes) =>
-      pool.load(bytes).catch(() => warnSilent(`${path}: not a sound that can be decoded`)),
+    return inTurn.then((sound) =>
+      pool.load(sound).catch(() => warnSilent(`${path}: not a sound that can be decoded`)),
     );
   });
   await Promise.all(loads);

@@ -4,6 +4,7 @@
 import type { AssetReply, AssetRequest, AssetValue } from './assetMessages';
 import { imageSize } from './encodedImage';
 import { fetchAsset } from './fetching';
+import { soundData } from './pcmSound';
 import { checkDecodes, resampledDecode } from './imageChecks';
 import { delay } from './time';
 
@@ -18,6 +19,10 @@ async function answer(request: AssetRequest): Promise<AssetValue> {
       return fetchAsset(request.base, request.path, (response) => response.arrayBuffer());
     case 'text':
       return fetchAsset(request.base, request.path, (response) => response.text());
+    case 'sound':
+      return soundData(
+        await fetchAsset(request.base, request.path, (response) => response.arrayBuffer()),
+      );
     case 'image': {
       const file = await fetchAsset(request.base, request.path, (response) => response.blob());
       return { file, ...(await imageSize(file, request.path)) };
@@ -29,9 +34,14 @@ async function answer(request: AssetRequest): Promise<AssetValue> {
   }
 }
 
-/** What moves to the page rather than being copied: bytes and bitmaps. */
-const movable = (value: AssetValue): value is ArrayBuffer | ImageBitmap =>
-  value instanceof ArrayBuffer || value instanceof ImageBitmap;
+/** What moves to the page rather than being copied: bytes, samples and bitmaps. */
+function movablesOf(value: AssetValue): Transferable[] {
+  if (value instanceof ArrayBuffer || value instanceof ImageBitmap) return [value];
+  if (typeof value === 'object' && 'channels' in value) {
+    return value.channels.map((samples) => samples.buffer);
+  }
+  return [];
+}
 
 // Answers are sent together, once a turn: the page then handles one message for many files.
 let replies: AssetReply[] = [];
@@ -46,7 +56,7 @@ function send(reply: AssetReply): void {
     });
   }
   replies.push(reply);
-  if ('value' in reply && movable(reply.value)) transfer.push(reply.value);
+  if ('value' in reply) transfer.push(...movablesOf(reply.value));
 }
 
 scope.onmessage = ({ data: request }) => {

@@ -2,6 +2,7 @@ import { askAssetThread, NoAssetThread } from './assetThread';
 import type { FetchedImage } from './assetMessages';
 import { type EncodedImage, encodedImage, imageSize } from './encodedImage';
 import { fetchAsset } from './fetching';
+import type { SoundData } from './pcmSound';
 
 /** The app's packaged files, addressed by paths such as "assets/audio/x.wav". */
 export interface AssetBundle {
@@ -9,6 +10,11 @@ export interface AssetBundle {
   bytes(path: string): Promise<ArrayBuffer>;
   /** The asset as UTF-8 text; rejects, naming the path, when it cannot be had. */
   text(path: string): Promise<string>;
+  /**
+   * The sound asset's samples, or its bytes for the browser's decoder where they are not read
+   * here; rejects, naming the path, when it cannot be had.
+   */
+  sound(path: string): Promise<SoundData>;
   /** The image asset, kept encoded until decoded; rejects, naming the path, when it fails. */
   image(path: string): Promise<EncodedImage>;
 }
@@ -18,6 +24,8 @@ export function fetchedAssets(base: string = import.meta.env.BASE_URL): AssetBun
   return {
     bytes: (path) => fetchAsset(base, path, (response) => response.arrayBuffer()),
     text: (path) => fetchAsset(base, path, (response) => response.text()),
+    // Left to the browser's decoder: only the asset worker reads samples itself.
+    sound: (path) => fetchAsset(base, path, (response) => response.arrayBuffer()),
     image: async (path) => {
       const file = await fetchAsset(base, path, (response) => response.blob());
       return encodedImage(file, await imageSize(file, path), path);
@@ -35,7 +43,7 @@ function threadedAssets(base: string = import.meta.env.BASE_URL): AssetBundle {
   // The worker resolves paths against its own script's address: it is given the site's.
   const site = new URL(base, globalThis.location.href).href;
   const viaThread =
-    <T>(kind: 'bytes' | 'text' | 'image', fallback: (path: string) => Promise<T>) =>
+    <T>(kind: 'bytes' | 'text' | 'sound' | 'image', fallback: (path: string) => Promise<T>) =>
     (path: string) =>
       askAssetThread<T>((id) => ({ id, kind, base: site, path })).catch((error: unknown) => {
         if (error instanceof NoAssetThread) return fallback(path);
@@ -44,6 +52,7 @@ function threadedAssets(base: string = import.meta.env.BASE_URL): AssetBundle {
   return {
     bytes: viaThread('bytes', (path) => direct.bytes(path)),
     text: viaThread('text', (path) => direct.text(path)),
+    sound: viaThread('sound', (path) => direct.sound(path)),
     image: async (path) => {
       const fetched = await viaThread<FetchedImage | EncodedImage>('image', (path) =>
         direct.image(path),

@@ -5,22 +5,44 @@ import { fakePage } from '../test/fakePage';
 import { useVirtualTime } from '../test/virtualTime';
 import { createAudioOutput, IDLE_MS } from './audioOutput';
 
-/** An output over a fake context on a fake page, shown or hidden, with its gesture target. */
-function output(state: AudioContextState = 'running', shown: DocumentVisibilityState = 'visible') {
+/**
+ * An output over a fake context on a fake page, shown or hidden, with its gesture target; its
+ * context already made, as by a first sound, unless `made` is false.
+ */
+function output(
+  state: AudioContextState = 'running',
+  shown: DocumentVisibilityState = 'visible',
+  made = true,
+) {
   const target = new EventTarget();
   const fake = fakeAudioContext(state);
   const visibility = fakePage();
   visibility.become(shown);
-  const audio = createAudioOutput(target, visibility.page, () => fake.context)!;
-  return { ...fake, ...visibility, target, audio };
+  const make = vi.fn(() => fake.context);
+  const audio = createAudioOutput(target, visibility.page, make)!;
+  if (made) audio.context();
+  return { ...fake, ...visibility, target, audio, make };
 }
 
 describe('audio output', () => {
   useVirtualTime();
 
-  it('creates the context at once and resumes it at the first gesture only', async () => {
-    const { context, target, audio } = output('suspended');
-    expect(audio.context).toBe(context);
+  it('makes the context only when first asked for, and resumes it then and at a gesture', async () => {
+    const { context, target, audio, make, log } = output('suspended', 'visible', false);
+    target.dispatchEvent(new Event('pointerdown'));
+    await vi.advanceTimersByTimeAsync(10 * IDLE_MS);
+    expect(make).not.toHaveBeenCalled();
+    audio.keepAwake()();
+    expect(audio.context()).toBe(context);
+    expect(make).toHaveBeenCalledTimes(1);
+    expect(log).toEqual(['resume']);
+    await vi.advanceTimersByTimeAsync(IDLE_MS);
+    target.dispatchEvent(new Event('keydown'));
+    expect(log).toEqual(['resume', 'suspend', 'resume']);
+  });
+
+  it('resumes a made context at the first gesture only', async () => {
+    const { context, target } = output('suspended');
     expect(context.resume).not.toHaveBeenCalled();
     target.dispatchEvent(new Event('pointerdown'));
     await Promise.resolve();
@@ -35,7 +57,7 @@ describe('audio output', () => {
       const screen = document.createElement('div');
       const control = screen.appendChild(document.createElement('button'));
       control.addEventListener(type, (event) => event.stopPropagation());
-      createAudioOutput(screen, fakePage().page, () => fake.context);
+      createAudioOutput(screen, fakePage().page, () => fake.context)!.context();
       control.dispatchEvent(new Event(type, { bubbles: true }));
       expect(fake.context.resume).toHaveBeenCalledTimes(1);
     },
@@ -54,14 +76,28 @@ describe('audio output', () => {
     expect(context.resume).toHaveBeenCalledTimes(3);
   });
 
-  it('gives no output, and listens for no gesture, where the browser refuses a context', () => {
-    const target = new EventTarget();
-    const listen = vi.spyOn(target, 'addEventListener');
-    const audio = createAudioOutput(target, fakePage().page, () => {
+  it('plays nothing, asking once, where the browser refuses a context', async () => {
+    const make = vi.fn((): AudioContext => {
       throw new DOMException('no audio device', 'NotSupportedError');
     });
-    expect(audio).toBeNull();
+    const target = new EventTarget();
+    const audio = createAudioOutput(target, fakePage().page, make)!;
+    expect(audio.context()).toBeNull();
+    const release = audio.keepAwake();
+    target.dispatchEvent(new Event('pointerdown'));
+    await vi.advanceTimersByTimeAsync(10 * IDLE_MS);
+    expect(() => release()).not.toThrow();
+    expect(audio.context()).toBeNull();
+    expect(make).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives no output, and listens for no gesture, where the browser has no audio context', () => {
+    vi.stubGlobal('AudioContext', undefined);
+    const target = new EventTarget();
+    const listen = vi.spyOn(target, 'addEventListener');
+    expect(createAudioOutput(target, fakePage().page)).toBeNull();
     expect(listen).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
   });
 
   it.each([
@@ -82,7 +118,9 @@ describe('audio output', () => {
           }
         },
       );
-      expect(createAudioOutput(new EventTarget(), fakePage().page)).not.toBeNull();
+      const audio = createAudioOutput(new EventTarget(), fakePage().page);
+      expect(asked).toEqual([]);
+      expect(audio?.context()).not.toBeNull();
       expect(asked).toEqual(made);
       vi.unstubAllGlobals();
     },

@@ -6,7 +6,12 @@ type SleepingContext = Pick<AudioContext, 'state' | 'resume' | 'suspend'>;
 
 /** The app's audio context, which runs only while a sound may be heard. */
 export interface AudioOutput<Context> {
-  readonly context: Context;
+  /**
+   * The context, made at the first call: making one holds a slow core's thread for tens of
+   * milliseconds and keeps audio threads alive, which start-up and a device at rest can do
+   * without. Null where the browser refuses to make one.
+   */
+  context(): Context | null;
   /**
    * Wakes the context for a sound about to start, and keeps it awake until the returned
    * release is called (once the sound has ended or been stopped; calling it again is harmless).
@@ -44,24 +49,25 @@ function soundRateContext(): AudioContext {
 }
 
 /**
- * Creates the app's audio context at once and resumes it at the first user gesture on
- * `gestureTarget`, and again at a later gesture should it be suspended: a gesture counts as
- * activity, as it often brings a sound. The context sleeps (is suspended) once nothing has
- * played for IDLE_MS, and as soon as nothing plays while `page` is hidden; a sound about to
- * start wakes it. Null where the browser has no audio context or refuses to make one: the app
- * then plays no sound.
+ * The app's audio output. Its context is made when it is first asked for (the first sound to
+ * play, or one the browser must decode), and resumed then and at any later user gesture on
+ * `gestureTarget` that finds it suspended: a gesture counts as activity, as it often brings a
+ * sound. The context sleeps (is suspended) once nothing has played for IDLE_MS, and as soon as
+ * nothing plays while `page` is hidden; a sound about to start wakes it. Null where the browser
+ * has no audio context: the app then plays no sound.
  */
 export function createAudioOutput<Context extends SleepingContext = AudioContext>(
   gestureTarget: EventTarget,
   page: VisibilitySource,
-  makeContext: () => Context = () => soundRateContext() as unknown as Context,
+  makeContext?: () => Context,
 ): AudioOutput<Context> | null {
-  let context: Context;
-  try {
-    context = makeContext();
-  } catch {
-    return null;
+  if (makeContext === undefined) {
+    if (typeof AudioContext === 'undefined') return null;
+    makeContext = () => soundRateContext() as unknown as Context;
   }
+  const make = makeContext;
+  // Undefined until first asked for; null once the browser has refused.
+  let context: Context | null | undefined;
   let sounds = 0;
   let hidden = page.visibilityState === 'hidden';
   // Suspended by this output and not resumed since: its state may not say so yet.
@@ -69,21 +75,33 @@ export function createAudioOutput<Context extends SleepingContext = AudioContext
   let idle: Cancellable | null = null;
 
   const sleep = () => {
-    if (asleep) return;
+    if (asleep || !context) return;
     asleep = true;
     context.suspend().catch(() => undefined);
   };
   const sleepWhenIdle = () => {
     idle?.cancel();
     idle = null;
-    if (sounds > 0) return;
+    if (sounds > 0 || !context) return;
     if (hidden) sleep();
     else idle = delay(IDLE_MS, sleep);
   };
   const wake = () => {
+    if (!context) return;
     if (asleep || context.state !== 'running') context.resume().catch(() => undefined);
     asleep = false;
     sleepWhenIdle();
+  };
+  const made = (): Context | null => {
+    if (context !== undefined) return context;
+    try {
+      context = make();
+    } catch {
+      return (context = null);
+    }
+    // A context the browser lets run at once sleeps too, should nothing play.
+    sleepWhenIdle();
+    return context;
   };
 
   // Capture phase: a handler that stops the event's propagation must not keep the sound off.
@@ -94,12 +112,11 @@ export function createAudioOutput<Context extends SleepingContext = AudioContext
     hidden = state === 'paused';
     if (hidden) sleepWhenIdle();
   }, page);
-  // A context the browser lets run at once sleeps too, should nothing play.
-  sleepWhenIdle();
 
   return {
-    context,
+    context: made,
     keepAwake() {
+      if (made() === null) return () => {};
       sounds++;
       wake();
       let held = true;

@@ -1,3 +1,5 @@
+import type { SoundData } from './pcmSound';
+
 /**
  * A pool of decoded sounds that plays one sound at a time: starting a sound stops the one
  * still playing in the same pool. Ids count 1, 2, 3 ... in the order the loads are called,
@@ -5,11 +7,12 @@
  */
 export interface SoundPool {
   /**
-   * Decodes encoded audio bytes once; resolves with the new sound's id, taken at the call.
-   * `null` stands for a sound that could not be had. Bytes that cannot be decoded reject, yet
-   * keep their id; such a sound, like a `null` one, plays nothing.
+   * Takes a sound once, as its samples or as encoded bytes to decode; resolves with the new
+   * sound's id, taken at the call. `null` stands for a sound that could not be had. A sound
+   * that cannot be decoded rejects, yet keeps its id; such a sound, like a `null` one, plays
+   * nothing.
    */
-  load(bytes: ArrayBuffer | null): Promise<number>;
+  load(sound: SoundData | null): Promise<number>;
   /** Starts sound `id` at once, `repeat` 0 for once or −1 without end; returns the stream id. */
   play(id: number, repeat: number): number;
   /** Stops a stream; harmless when it has ended. */

@@ -6,15 +6,28 @@ import { createAudioOutput, IDLE_MS } from './audioOutput';
 import type { SoundPool } from './soundPool';
 import { type PoolAudioContext, webSoundPool } from './webSoundPool';
 
+/** A buffer as the fake maker makes it: its options and the samples copied in, by channel. */
+interface FakeBuffer extends AudioBufferOptions {
+  copied: Float32Array[];
+}
+
+const makeFakeBuffer = (options: AudioBufferOptions) => {
+  const buffer: FakeBuffer = { ...options, copied: [] };
+  return Object.assign(buffer, {
+    copyToChannel: (samples: Float32Array, channel: number) => (buffer.copied[channel] = samples),
+  }) as unknown as AudioBuffer;
+};
+
 /** A pool over an audio output on a fake context, and the output for more pools. */
 function poolOnFakeOutput() {
   const fake = fakeAudioContext();
-  const audio = createAudioOutput(new EventTarget(), fakePage().page, () => fake.context)!;
+  const make = vi.fn(() => fake.context);
+  const audio = createAudioOutput(new EventTarget(), fakePage().page, make)!;
   const output = {
-    context: fake.context as unknown as PoolAudioContext,
+    context: () => audio.context() as unknown as PoolAudioContext,
     keepAwake: audio.keepAwake,
   };
-  return { ...fake, output, pool: webSoundPool(output) };
+  return { ...fake, output, make, pool: webSoundPool(output, makeFakeBuffer) };
 }
 
 async function loadedPool(...names: string[]) {
@@ -94,6 +107,31 @@ describe('web sound pool', () => {
     await expect(ready).resolves.toBe(3);
     expect([pool.play(1, 0), pool.play(2, 0), pool.play(3, 0)]).toEqual([0, 0, 1]);
     expect(sources.map((source) => source.buffer?.name)).toEqual(['ready']);
+  });
+
+  it('makes a buffer of a sound given as samples with no context, which the first play makes', async () => {
+    const { pool, sources, make } = poolOnFakeOutput();
+    const left = Float32Array.of(0, 0.5, -1);
+    const right = Float32Array.of(1, 0.25, 0);
+    expect(await pool.load({ sampleRate: 22050, channels: [left, right] })).toBe(1);
+    expect(make).not.toHaveBeenCalled();
+    pool.play(1, 0);
+    expect(make).toHaveBeenCalledTimes(1);
+    expect(sources[0]!.buffer).toMatchObject({
+      length: 3,
+      numberOfChannels: 2,
+      sampleRate: 22050,
+      copied: [left, right],
+    });
+  });
+
+  it('keeps the id of a sound without samples, silent', async () => {
+    const { pool, bytes } = poolOnFakeOutput();
+    await expect(pool.load({ sampleRate: 22050, channels: [new Float32Array(0)] })).rejects.toThrow(
+      'without samples',
+    );
+    expect(await pool.load(bytes('ready'))).toBe(2);
+    expect([pool.play(1, 0), pool.play(2, 0)]).toEqual([0, 1]);
   });
 
   it('wakes the sleeping output before a sound starts, keeping the order and ids of quick plays', async () => {

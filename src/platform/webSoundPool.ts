@@ -1,4 +1,5 @@
 import type { AudioOutput } from './audioOutput';
+import type { PcmSound } from './pcmSound';
 import type { SoundPool } from './soundPool';
 
 /** The part of an audio context a pool uses. */
@@ -7,13 +8,30 @@ export type PoolAudioContext = Pick<
   'decodeAudioData' | 'createBufferSource' | 'destination'
 >;
 
+/** Makes an empty buffer: a context is not needed for one. */
+export type BufferMaker = (options: AudioBufferOptions) => AudioBuffer;
+
+const newBuffer: BufferMaker = (options) => new AudioBuffer(options);
+
+/** A buffer holding `sound`'s samples; throws for a sound without any. */
+function bufferOf({ sampleRate, channels }: PcmSound, makeBuffer: BufferMaker): AudioBuffer {
+  const length = channels[0]?.length ?? 0;
+  if (length === 0) throw new Error('a sound without samples');
+  const buffer = makeBuffer({ length, numberOfChannels: channels.length, sampleRate });
+  channels.forEach((samples, channel) => buffer.copyToChannel(samples, channel));
+  return buffer;
+}
+
 /**
- * A sound pool over Web Audio: each sound is decoded once into a buffer, and a play starts a
- * buffer source at once, taking the place of the pool's sound still playing. The output is kept
- * awake from each play until its sound has ended or been stopped.
+ * A sound pool over Web Audio: each sound is made a buffer once, from its samples or else by the
+ * browser's decoder, and a play starts a buffer source at once, taking the place of the pool's
+ * sound still playing. The output is kept awake from each play until its sound has ended or
+ * been stopped.
  */
-export function webSoundPool(output: AudioOutput<PoolAudioContext>): SoundPool {
-  const { context } = output;
+export function webSoundPool(
+  output: AudioOutput<PoolAudioContext>,
+  makeBuffer: BufferMaker = newBuffer,
+): SoundPool {
   const buffers = new Map<number, AudioBuffer>();
   let lastSoundId = 0;
   let lastStreamId = 0;
@@ -33,15 +51,22 @@ export function webSoundPool(output: AudioOutput<PoolAudioContext>): SoundPool {
   }
 
   return {
-    async load(bytes) {
+    async load(sound) {
       // The id is taken when the load starts, so ids follow the order of the calls.
       const id = ++lastSoundId;
-      if (bytes !== null) buffers.set(id, await context.decodeAudioData(bytes));
+      if (sound instanceof ArrayBuffer) {
+        const context = output.context();
+        if (context === null) throw new Error('no audio context to decode with');
+        buffers.set(id, await context.decodeAudioData(sound));
+      } else if (sound !== null) {
+        buffers.set(id, bufferOf(sound, makeBuffer));
+      }
       return id;
     },
     play(id, repeat) {
       const buffer = buffers.get(id);
-      if (released || buffer === undefined) return 0;
+      const context = output.context();
+      if (released || buffer === undefined || context === null) return 0;
       // Woken before the sound it replaces lets go, so that the output does not fall idle between.
       const release = output.keepAwake();
       stopPlaying();

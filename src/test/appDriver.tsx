@@ -42,6 +42,7 @@ function decodedOnce(): AssetBundle {
   sharedAssets = {
     bytes: (path) => files.bytes(path),
     text: (path) => files.text(path),
+    sound: (path) => files.sound(path),
     image: (path) => {
       let image = images.get(path);
       if (image === undefined) images.set(path, (image = files.image(path)));

@@ -1,5 +1,6 @@
 import { loadImage } from '@napi-rs/canvas';
 import type { AssetBundle } from '../platform/assets';
+import { soundData } from '../platform/pcmSound';
 import { encodedOf } from './encodedImages';
 
 /**
@@ -15,6 +16,7 @@ export function memoryAssets(files: Record<string, string | Uint8Array>): AssetB
   return {
     bytes: async (path) => (await bytesOf(path)).slice().buffer,
     text: async (path) => new TextDecoder().decode(await bytesOf(path)),
+    sound: async (path) => soundData((await bytesOf(path)).slice().buffer),
     image: async (path) => {
       const bytes = await bytesOf(path);
       try {
