@@ -70,7 +70,9 @@ function turnValues({ startup, memory }) {
     ['after start', memory.afterStart],
     ['after every look', memory.afterEveryLook],
   ])) {
-    values.set(`memory ${label}, over blank page (MB)`, row.overBlank);
+    values.set(`memory ${label}, resident over blank page (MB)`, row.overBlank);
+    values.set(`memory ${label}, mapped files (MB)`, row.files);
+    values.set(`memory ${label}, private (MB)`, row.private);
     values.set(`memory ${label}, decoded images (MB)`, row.bitmaps);
     values.set(`memory ${label}, offscreen surfaces (MB)`, row.surfaces);
     values.set(`memory ${label}, the rest (MB)`, row.rest);
