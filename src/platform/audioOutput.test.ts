@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakeAudioContext } from '../test/fakeAudio';
 import { fakePage } from '../test/fakePage';
 import { useVirtualTime } from '../test/virtualTime';
-import { createAudioOutput, IDLE_MS } from './audioOutput';
+import { createAudioOutput, IDLE_MS, MAKE_WITHIN_MS } from './audioOutput';
 
 /**
  * An output over a fake context on a fake page, shown or hidden, with its gesture target; its
@@ -39,6 +39,21 @@ describe('audio output', () => {
     await vi.advanceTimersByTimeAsync(IDLE_MS);
     target.dispatchEvent(new Event('keydown'));
     expect(log).toEqual(['resume', 'suspend', 'resume']);
+  });
+
+  it('hands the context to whoever waits as soon as it is made, and then at once', async () => {
+    const { context, audio, make } = output('running', 'visible', false);
+    const uses: string[] = [];
+    audio.whenMade(() => uses.push('first'));
+    audio.whenMade(() => uses.push('dropped')).cancel();
+    expect(make).not.toHaveBeenCalled();
+    // A sound the browser must decode cannot wait for the frame.
+    expect(audio.context()).toBe(context);
+    expect(uses).toEqual(['first']);
+    audio.whenMade((made) => uses.push(made === context ? 'later' : '?'));
+    expect(uses).toEqual(['first', 'later']);
+    await vi.advanceTimersByTimeAsync(MAKE_WITHIN_MS);
+    expect(make).toHaveBeenCalledTimes(1);
   });
 
   it('resumes a made context at the first gesture only', async () => {
@@ -82,6 +97,10 @@ describe('audio output', () => {
     });
     const target = new EventTarget();
     const audio = createAudioOutput(target, fakePage().page, make)!;
+    const use = vi.fn();
+    audio.whenMade(use);
+    await vi.advanceTimersByTimeAsync(MAKE_WITHIN_MS);
+    expect(use).not.toHaveBeenCalled();
     expect(audio.context()).toBeNull();
     const release = audio.keepAwake();
     target.dispatchEvent(new Event('pointerdown'));

@@ -1,5 +1,5 @@
 import { observeLifecycle, type VisibilitySource } from './lifecycle';
-import { type Cancellable, delay } from './time';
+import { afterNextFrame, type Cancellable, delay } from './time';
 
 /** What the audio output needs of an audio context beyond what the pools use. */
 type SleepingContext = Pick<AudioContext, 'state' | 'resume' | 'suspend'>;
@@ -12,6 +12,12 @@ export interface AudioOutput<Context> {
    * without. Null where the browser refuses to make one.
    */
   context(): Context | null;
+  /**
+   * Calls `use` with the context: at once where it is made, otherwise once it is, which a first
+   * sound asks for just after the next frame has been drawn (a start-up's first frame does not
+   * wait for it). Never where the browser refuses a context. The returned cancel drops `use`.
+   */
+  whenMade(use: (context: Context) => void): Cancellable;
   /**
    * Wakes the context for a sound about to start, and keeps it awake until the returned
    * release is called (once the sound has ended or been stopped; calling it again is harmless).
@@ -39,6 +45,12 @@ const gestureEvents = ['pointerdown', 'pointerup', 'keydown', 'wheel'] as const;
  */
 const SOUND_SAMPLE_RATE = 22050;
 
+/**
+ * How long a sound asked for before there is a context waits at most for a frame to be drawn
+ * first: a hidden page draws none.
+ */
+export const MAKE_WITHIN_MS = 250;
+
 /** An audio context at the sounds' rate, or at the browser's own where it refuses that rate. */
 function soundRateContext(): AudioContext {
   try {
@@ -49,8 +61,9 @@ function soundRateContext(): AudioContext {
 }
 
 /**
- * The app's audio output. Its context is made when it is first asked for (the first sound to
- * play, or one the browser must decode), and resumed then and at any later user gesture on
+ * The app's audio output. Its context is made when it is first asked for (just after the frame
+ * in which the first sound is played, or for a sound the browser must decode), and resumed then
+ * and at any later user gesture on
  * `gestureTarget` that finds it suspended: a gesture counts as activity, as it often brings a
  * sound. The context sleeps (is suspended) once nothing has played for IDLE_MS, and as soon as
  * nothing plays while `page` is hidden; a sound about to start wakes it. Null where the browser
@@ -92,16 +105,36 @@ export function createAudioOutput<Context extends SleepingContext = AudioContext
     asleep = false;
     sleepWhenIdle();
   };
+  // Who waits for the context, and the frame or time it is to be made at.
+  let waiting: { use: (context: Context) => void }[] = [];
+  let making: Cancellable | null = null;
   const made = (): Context | null => {
     if (context !== undefined) return context;
+    making?.cancel();
+    making = null;
     try {
       context = make();
     } catch {
-      return (context = null);
+      context = null;
     }
+    const ready = waiting;
+    waiting = [];
+    if (context === null) return null;
     // A context the browser lets run at once sleeps too, should nothing play.
     sleepWhenIdle();
+    for (const { use } of ready) use(context);
     return context;
+  };
+  const makeSoon = () => {
+    if (making !== null) return;
+    const frame = afterNextFrame(made);
+    const timer = delay(MAKE_WITHIN_MS, made);
+    making = {
+      cancel: () => {
+        frame.cancel();
+        timer.cancel();
+      },
+    };
   };
 
   // Capture phase: a handler that stops the event's propagation must not keep the sound off.
@@ -115,6 +148,17 @@ export function createAudioOutput<Context extends SleepingContext = AudioContext
 
   return {
     context: made,
+    whenMade(use) {
+      if (context === null) return { cancel: () => {} };
+      if (context !== undefined) {
+        use(context);
+        return { cancel: () => {} };
+      }
+      const entry = { use };
+      waiting.push(entry);
+      makeSoon();
+      return { cancel: () => (waiting = waiting.filter((other) => other !== entry)) };
+    },
     keepAwake() {
       if (made() === null) return () => {};
       sounds++;

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakeAudioContext } from '../test/fakeAudio';
 import { fakePage } from '../test/fakePage';
 import { useVirtualTime } from '../test/virtualTime';
-import { createAudioOutput, IDLE_MS } from './audioOutput';
+import { createAudioOutput, IDLE_MS, MAKE_WITHIN_MS } from './audioOutput';
 import type { SoundPool } from './soundPool';
 import { type PoolAudioContext, webSoundPool } from './webSoundPool';
 
@@ -18,15 +18,22 @@ const makeFakeBuffer = (options: AudioBufferOptions) => {
   }) as unknown as AudioBuffer;
 };
 
-/** A pool over an audio output on a fake context, and the output for more pools. */
-function poolOnFakeOutput() {
+/** A mono sound of `length` samples, told apart by its length once made a buffer. */
+const samples = (length: number) => ({ sampleRate: 22050, channels: [new Float32Array(length)] });
+
+/** The lengths of the buffers of the sources started. */
+const lengthsStarted = (sources: { buffer: unknown; started: boolean }[]) =>
+  sources.filter((source) => source.started).map((source) => (source.buffer as FakeBuffer).length);
+
+/**
+ * A pool over an audio output on a fake context, and the output for more pools; the context
+ * already made, as by an earlier sound, unless `made` is false.
+ */
+function poolOnFakeOutput(made = true) {
   const fake = fakeAudioContext();
-  const make = vi.fn(() => fake.context);
-  const audio = createAudioOutput(new EventTarget(), fakePage().page, make)!;
-  const output = {
-    context: () => audio.context() as unknown as PoolAudioContext,
-    keepAwake: audio.keepAwake,
-  };
+  const make = vi.fn(() => fake.context as unknown as PoolAudioContext & AudioContext);
+  const output = createAudioOutput(new EventTarget(), fakePage().page, make)!;
+  if (made) output.context();
   return { ...fake, output, make, pool: webSoundPool(output, makeFakeBuffer) };
 }
 
@@ -109,20 +116,47 @@ describe('web sound pool', () => {
     expect(sources.map((source) => source.buffer?.name)).toEqual(['ready']);
   });
 
-  it('makes a buffer of a sound given as samples with no context, which the first play makes', async () => {
-    const { pool, sources, make } = poolOnFakeOutput();
+  it('makes a buffer of a sound given as samples with no context', async () => {
+    const { pool, sources, make } = poolOnFakeOutput(false);
     const left = Float32Array.of(0, 0.5, -1);
     const right = Float32Array.of(1, 0.25, 0);
     expect(await pool.load({ sampleRate: 22050, channels: [left, right] })).toBe(1);
     expect(make).not.toHaveBeenCalled();
     pool.play(1, 0);
-    expect(make).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(MAKE_WITHIN_MS);
     expect(sources[0]!.buffer).toMatchObject({
       length: 3,
       numberOfChannels: 2,
       sampleRate: 22050,
       copied: [left, right],
     });
+  });
+
+  it('starts a sound played before there is a context once one is made, after the frame', async () => {
+    const { pool, sources, make } = poolOnFakeOutput(false);
+    await pool.load(samples(1));
+    await pool.load(samples(2));
+    expect(pool.play(1, 0)).toBe(1);
+    expect(make).not.toHaveBeenCalled();
+    // The frame is drawn first; the context is made just after it, and the sound starts.
+    await vi.advanceTimersByTimeAsync(1000 / 60 + 1);
+    expect(make).toHaveBeenCalledTimes(1);
+    expect(lengthsStarted(sources)).toEqual([1]);
+    pool.play(2, -1);
+    expect(lengthsStarted(sources)).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['stopped', (pool: SoundPool, stream: number) => pool.stop(stream)],
+    ['released with its pool', (pool: SoundPool) => pool.release()],
+    ['replaced by a later play', (pool: SoundPool) => pool.play(2, 0)],
+  ])('never starts a sound waiting for the context that is %s', async (_, end) => {
+    const { pool, sources } = poolOnFakeOutput(false);
+    await pool.load(samples(1));
+    await pool.load(samples(2));
+    end(pool, pool.play(1, -1));
+    await vi.advanceTimersByTimeAsync(MAKE_WITHIN_MS);
+    expect(lengthsStarted(sources)).not.toContain(1);
   });
 
   it('keeps the id of a sound without samples, silent', async () => {

@@ -36,7 +36,14 @@ export function webSoundPool(
   let lastSoundId = 0;
   let lastStreamId = 0;
   let playing: { stream: number; source: AudioBufferSourceNode; release: () => void } | null = null;
+  // A sound played before there was a context, to start once there is one.
+  let starting: { stream: number; cancel: () => void } | null = null;
   let released = false;
+
+  function dropStarting(): void {
+    starting?.cancel();
+    starting = null;
+  }
 
   function stopPlaying(): void {
     if (playing === null) return;
@@ -65,30 +72,38 @@ export function webSoundPool(
     },
     play(id, repeat) {
       const buffer = buffers.get(id);
-      const context = output.context();
-      if (released || buffer === undefined || context === null) return 0;
-      // Woken before the sound it replaces lets go, so that the output does not fall idle between.
-      const release = output.keepAwake();
-      stopPlaying();
-      const source = context.createBufferSource();
-      source.buffer = buffer;
-      source.loop = repeat === -1;
-      source.connect(context.destination);
+      if (released || buffer === undefined) return 0;
+      dropStarting();
       const stream = ++lastStreamId;
-      const current = { stream, source, release };
-      source.onended = () => {
-        release();
-        if (playing === current) playing = null;
+      const start = (context: PoolAudioContext) => {
+        starting = null;
+        // Woken before the sound it replaces lets go, so that the output does not fall idle
+        // between.
+        const release = output.keepAwake();
+        stopPlaying();
+        const source = context.createBufferSource();
+        source.buffer = buffer;
+        source.loop = repeat === -1;
+        source.connect(context.destination);
+        const current = { stream, source, release };
+        source.onended = () => {
+          release();
+          if (playing === current) playing = null;
+        };
+        playing = current;
+        source.start();
       };
-      playing = current;
-      source.start();
+      const waiting = output.whenMade(start);
+      if (playing?.stream !== stream) starting = { stream, cancel: () => waiting.cancel() };
       return stream;
     },
     stop(streamId) {
+      if (starting?.stream === streamId) dropStarting();
       if (playing?.stream === streamId) stopPlaying();
     },
     release() {
       released = true;
+      dropStarting();
       stopPlaying();
       buffers.clear();
     },
