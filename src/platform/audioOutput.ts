@@ -63,9 +63,8 @@ function soundRateContext(): AudioContext {
 /**
  * The app's audio output. Its context is made when it is first asked for (just after the frame
  * in which the first sound is played, or for a sound the browser must decode), and resumed then
- * and at any later user gesture on
- * `gestureTarget` that finds it suspended: a gesture counts as activity, as it often brings a
- * sound. The context sleeps (is suspended) once nothing has played for IDLE_MS, and as soon as
+ * and at any later user gesture on `gestureTarget` that finds it suspended: a gesture counts as
+ * activity, as it often brings a sound. The context sleeps (is suspended) once nothing has played for IDLE_MS, and as soon as
  * nothing plays while `page` is hidden; a sound about to start wakes it. Null where the browser
  * has no audio context: the app then plays no sound.
  */

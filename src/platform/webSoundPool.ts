@@ -24,8 +24,8 @@ function bufferOf({ sampleRate, channels }: PcmSound, makeBuffer: BufferMaker): 
 
 /**
  * A sound pool over Web Audio: each sound is made a buffer once, from its samples or else by the
- * browser's decoder, and a play starts a buffer source at once, taking the place of the pool's
- * sound still playing. The output is kept awake from each play until its sound has ended or
+ * browser's decoder, and a play starts a buffer source at once (or, before there is a context,
+ * as soon as there is one), taking the place of the pool's sound still playing. The output is kept awake from each play until its sound has ended or
  * been stopped.
  */
 export function webSoundPool(
