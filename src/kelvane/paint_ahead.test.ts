@@ -5,7 +5,12 @@ import { drawCell } from '../platform/canvas/placedCell';
 import { withScratchContext } from '../platform/canvas/scratchSurfaces';
 import { useCountedSurfaces } from '../test/countedSurfaces';
 import { useVirtualTime } from '../test/virtualTime';
-import { type FramePaint, PaintAhead, REST_BEFORE_AHEAD_MS } from './paint_ahead';
+import {
+  type FramePaint,
+  PaintAhead,
+  REST_BEFORE_AHEAD_MS,
+  REST_BEFORE_LETTING_GO_MS,
+} from './paint_ahead';
 
 useVirtualTime();
 
@@ -107,6 +112,9 @@ describe('PaintAhead, once the frames ahead are painted', () => {
         { x, y: 10, width: 40, height: 40 },
       );
   const screen = createCanvas(450, 450).getContext('2d') as unknown as CanvasRenderingContext2D;
+  /** A rest long enough for the frames ahead to be painted and the rest let go. */
+  const restFully = () =>
+    vi.advanceTimersByTime(REST_BEFORE_AHEAD_MS + REST_BEFORE_LETTING_GO_MS + 1);
   const show = (frame: FramePaint) => {
     screen.setTransform(2, 0, 0, 2, 0, 0);
     frame(screen, SIZE);
@@ -124,7 +132,7 @@ describe('PaintAhead, once the frames ahead are painted', () => {
     ahead.restart(450);
     show(cellAt(20));
     ahead.restart(450);
-    vi.advanceTimersByTime(REST_BEFORE_AHEAD_MS + 1);
+    restFully();
     expect(surfaces.madeBy(() => show(cellAt(20)))).toEqual([]);
     expect(surfaces.madeBy(() => show(cellAt(30)))).toEqual([]);
     expect(surfaces.madeBy(() => withScratchContext(450, 450, () => {}))).toEqual(['450x450']);
@@ -135,8 +143,26 @@ describe('PaintAhead, once the frames ahead are painted', () => {
     show(cellAt(60));
     ahead.restart(450);
     busy = true;
-    vi.advanceTimersByTime(REST_BEFORE_AHEAD_MS * 2);
+    restFully();
     expect(surfaces.madeBy(() => show(cellAt(50)))).toEqual([]);
+  });
+
+  it('lets nothing go while the screen comes back within the wait, as a crown turned back does', () => {
+    const ahead = new PaintAhead(
+      () => [cellAt(30)],
+      SIZE,
+      () => false,
+    );
+    show(cellAt(10));
+    ahead.restart(450);
+    show(cellAt(20));
+    ahead.restart(450);
+    // Painted ahead, then a step back just before the rest would have let go.
+    vi.advanceTimersByTime(REST_BEFORE_AHEAD_MS + REST_BEFORE_LETTING_GO_MS - 1);
+    expect(surfaces.madeBy(() => show(cellAt(10)))).toEqual([]);
+    ahead.restart(450);
+    restFully();
+    expect(surfaces.madeBy(() => show(cellAt(20)))).not.toEqual([]);
   });
 
   it('keeps what they draw from however often they are painted, pictures of them included', () => {
@@ -150,7 +176,7 @@ describe('PaintAhead, once the frames ahead are painted', () => {
     for (const x of [80, 90]) {
       show(cellAt(x));
       ahead.restart(450);
-      vi.advanceTimersByTime(REST_BEFORE_AHEAD_MS + 1);
+      restFully();
     }
     // Painted ahead twice, its picture is kept, and so is what frames like it draw from.
     expect(surfaces.madeBy(() => show(kept))).toEqual([]);
@@ -167,13 +193,13 @@ describe('PaintAhead, once the frames ahead are painted', () => {
       paintKept(ctx, 'framed', (target) => cellAt(40)(target, SIZE));
     show(cellAt(10));
     ahead.restart(450);
-    vi.advanceTimersByTime(REST_BEFORE_AHEAD_MS + 1);
+    restFully();
     // Shown twice, the frame is painted straight, then kept as a picture.
     for (let shown = 0; shown < 2; shown++) {
       show(framed);
       ahead.restart(450);
     }
-    vi.advanceTimersByTime(REST_BEFORE_AHEAD_MS + 1);
+    restFully();
     expect(surfaces.madeBy(() => show(framed))).toEqual([]);
     expect(surfaces.madeBy(() => show(cellAt(40)))).not.toEqual([]);
   });

@@ -12,13 +12,21 @@ export type FramePaint = (ctx: CanvasRenderingContext2D, size: Size) => void;
 export const REST_BEFORE_AHEAD_MS = 50;
 
 /**
+ * How much longer it must rest, once they are painted, before what nothing drew from is let
+ * go: a crown turned a step at a time comes back to what it showed a moment ago, and on a slow
+ * core making that again costs the step its frame.
+ */
+export const REST_BEFORE_LETTING_GO_MS = 1000;
+
+/**
  * Paints, while the screen rests, the frames a look expects to show next onto an unseen
  * surface the size of the screen's canvas, one frame a turn of the event loop. What they keep
  * (resampled silhouettes, tinted copies, glows, blur masks) is then made before it is needed,
  * and the first of those frames on screen costs no more than the next. Any paint on screen
  * starts the wait over and drops the frames not yet painted: they were expected from a state
  * that has since moved on. Nothing is painted ahead while an animation runs. Once the frames
- * ahead are painted, whatever neither they nor the frame on screen drew from is let go.
+ * ahead are painted and the screen has rested a while longer, whatever neither they nor the
+ * frame on screen drew from is let go.
  */
 export class PaintAhead {
   private pending: Cancellable | null = null;
@@ -52,7 +60,10 @@ export class PaintAhead {
     // A frame on screen comes first; its paint starts the wait over.
     if (this.busy()) return;
     if (paint === undefined) {
-      forgetUnusedSurfaces(this.shownSpan);
+      this.pending = delay(REST_BEFORE_LETTING_GO_MS, () => {
+        this.pending = null;
+        if (!this.busy()) forgetUnusedSurfaces(this.shownSpan);
+      });
       return;
     }
     withScratchContext(pixels, pixels, (ctx) => {
