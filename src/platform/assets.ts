@@ -21,11 +21,12 @@ export interface AssetBundle {
 
 /** The assets served with the app, fetched relative to the site's root (`base`). */
 export function fetchedAssets(base: string = import.meta.env.BASE_URL): AssetBundle {
+  const bytes = (path: string) => fetchAsset(base, path, (response) => response.arrayBuffer());
   return {
-    bytes: (path) => fetchAsset(base, path, (response) => response.arrayBuffer()),
+    bytes,
     text: (path) => fetchAsset(base, path, (response) => response.text()),
     // Left to the browser's decoder: only the asset worker reads samples itself.
-    sound: (path) => fetchAsset(base, path, (response) => response.arrayBuffer()),
+    sound: bytes,
     image: async (path) => {
       const file = await fetchAsset(base, path, (response) => response.blob());
       return encodedImage(file, await imageSize(file, path), path);
